@@ -1,0 +1,16 @@
+import { startBench } from './util';
+import { startup } from './startup';
+
+const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [['start-up', startup]];
+
+const only = process.argv.slice(2);
+const b = await startBench();
+try {
+  for (const [name, run] of benches) {
+    if (only.length && !only.includes(name)) continue;
+    console.log(`\n# ${name}`);
+    await run(b);
+  }
+} finally {
+  await b.close();
+}

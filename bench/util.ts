@@ -1,0 +1,49 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { chromiumPath } from '../e2e/chromium_path';
+import { createStandin, type Standin } from '../standin/server';
+
+export interface BenchContext {
+  browser: Browser;
+  standin: Standin;
+  url: string;
+  /** A fresh phone-sized page with the CPU slowed by the given factor. */
+  phonePage(cpuSlowdown?: number): Promise<{ context: BrowserContext; page: Page }>;
+  report(name: string, value: string): void;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export async function startBench(): Promise<BenchContext & { close(): Promise<void> }> {
+  const standin = createStandin({ distDir: resolve('dist') });
+  const url = await standin.listen(0);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    browser,
+    standin,
+    url,
+    async phonePage(cpuSlowdown = 1) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url });
+      const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      return { context, page };
+    },
+    report(name, value) {
+      console.log(`${name.padEnd(58)} ${value}`);
+    },
+    async close() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}

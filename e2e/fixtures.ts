@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { createStandin, type Standin } from '../standin/server';
+
+export interface StandinHandle {
+  url: string;
+  standin: Standin;
+  /** Scripts the next replies of a path, as a test would through the control endpoint. */
+  script(script: Parameters<Standin['control']['addScript']>[0]): void;
+  journal(): Standin['control']['journal'];
+}
+
+// One stand-in per worker, so that parallel tests never share state; each test starts from the seed.
+export const test = base.extend<{ app: StandinHandle }, { standinWorker: { url: string; standin: Standin } }>({
+  standinWorker: [
+    async ({}, use) => {
+      const standin = createStandin({ distDir: resolve('dist') });
+      const url = await standin.listen(0);
+      await use({ url, standin });
+      await standin.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standinWorker }, use) => use(standinWorker.url),
+  app: async ({ standinWorker }, use) => {
+    const { standin, url } = standinWorker;
+    standin.state.reset();
+    standin.control.clearScripts();
+    standin.control.journal = [];
+    await use({
+      url,
+      standin,
+      script: (s) => standin.control.addScript(s),
+      journal: () => standin.control.journal,
+    });
+  },
+});
+
+export { expect };
+
+/** Opens the app and skips the splash countdown. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('splash-skip').click();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** The phone's back key: in the browser build the browser's back button. */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}

@@ -1,0 +1,60 @@
+import type { Router } from '../platform/navigator/router';
+import * as handlers from './route_handlers';
+
+/** Every path by which a page can be reached. */
+export class Routers {
+  static readonly root = '/';
+  static readonly home = '/home';
+  static readonly categoryGoodsList = '/categoryGoodsList';
+  static readonly login = '/login';
+  static readonly register = '/register';
+  static readonly goodsDetail = '/goodsDetail';
+  static readonly fillInOrder = '/fillInOrder';
+  static readonly address = '/myAddress';
+  static readonly addressEdit = '/addressEdit';
+  static readonly withdraw = '/withdraw';
+  static readonly withdrawEdit = '/withdrawEdit';
+  static readonly feedback = '/feedback';
+  static readonly mineCoupon = '/mineCoupon';
+  static readonly mineFootprint = '/mineFootprint';
+  static readonly myGroup = '/myGroup';
+  static readonly mineCollect = '/mineCollect';
+  static readonly aboutUs = '/aboutUs';
+  static readonly mineOrder = '/mineOrder';
+  static readonly mineOrderDetail = '/mineOrderDetail';
+  static readonly unshipOrderDetail = '/unshipOrderDetail';
+  static readonly searchGoods = '/searchGoods';
+  static readonly projectSelectionDetail = '/projectSelectionDetail';
+  static readonly webView = '/webView';
+  static readonly brandDetail = '/brandDetail';
+  static readonly help = '/help';
+
+  static configureRoutes(router: Router): void {
+    router.notFoundHandler = handlers.notFoundHandler;
+    router.define(Routers.root, handlers.splashHandler);
+    router.define(Routers.home, handlers.homeHandler);
+    router.define(Routers.categoryGoodsList, handlers.categoryGoodsListHandler);
+    router.define(Routers.login, handlers.loginHandler);
+    router.define(Routers.register, handlers.registerHandler);
+    router.define(Routers.goodsDetail, handlers.goodsDetailsHandler);
+    router.define(Routers.fillInOrder, handlers.fillInOrderHandler);
+    router.define(Routers.address, handlers.addressHandler);
+    router.define(Routers.addressEdit, handlers.addressEditHandler);
+    router.define(Routers.withdraw, handlers.withdrawHandler);
+    router.define(Routers.withdrawEdit, handlers.withdrawEditHandler);
+    router.define(Routers.feedback, handlers.feedbackHandler);
+    router.define(Routers.mineCoupon, handlers.mineCouponHandler);
+    router.define(Routers.mineFootprint, handlers.footPrintHandler);
+    router.define(Routers.myGroup, handlers.myGroupHandler);
+    router.define(Routers.mineCollect, handlers.collectHandler);
+    router.define(Routers.aboutUs, handlers.aboutHandler);
+    router.define(Routers.mineOrder, handlers.orderHandler);
+    router.define(Routers.mineOrderDetail, handlers.orderDetailHandler);
+    router.define(Routers.unshipOrderDetail, handlers.unshipOrderDetailHandler);
+    router.define(Routers.searchGoods, handlers.searchGoodsHandler);
+    router.define(Routers.projectSelectionDetail, handlers.projectSelectionDetailHandler);
+    router.define(Routers.webView, handlers.webViewHandler);
+    router.define(Routers.brandDetail, handlers.brandDetailHandler);
+    router.define(Routers.help, handlers.helpHandler);
+  }
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+
+function Counter({ label }: { label: string }): ReactNode {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+describe('AppNavigator', () => {
+  it('hands back the value a page is closed with, and keeps the page beneath with its state', async () => {
+    const nav = new AppNavigator();
+    nav.push(<Counter label="first" />, { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    fireEvent.click(screen.getByText('first 0'));
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = nav.push(<Counter label="second" />);
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('second 0')).toBeTruthy();
+    act(() => {
+      nav.pop('chosen');
+    });
+    await expect(pending).resolves.toBe('chosen');
+    // The page slides out, then leaves.
+    await waitFor(() => expect(screen.queryByText('second 0')).toBeNull(), { timeout: 2000 });
+    expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
+  it('resolves with undefined when a page is closed without a value', async () => {
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    const pending = nav.push('page');
+    nav.pop();
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('replaces the current page once the new one has entered', async () => {
+    const nav = new AppNavigator();
+    const first = nav.push('splash', { transition: 'none' });
+    nav.pushReplacement('home');
+    expect(nav.routes.map((r) => r.content)).toEqual(['splash', 'home']);
+    nav.entranceFinished(nav.routes[1]);
+    expect(nav.routes.map((r) => r.content)).toEqual(['home']);
+    await expect(first).resolves.toBeUndefined();
+    // The back key has nothing below the home page to go back to.
+    expect(nav.handleBackKey()).toBe(false);
+  });
+
+  it('closes the top route with the back key, asking its guard first', () => {
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    let allow = false;
+    nav.push('box', { kind: 'popup', transition: 'none', willPop: () => allow });
+    expect(nav.handleBackKey()).toBe(true);
+    expect(nav.activeCount).toBe(2);
+    allow = true;
+    expect(nav.handleBackKey()).toBe(true);
+    expect(nav.activeCount).toBe(1);
+    expect(nav.handleBackKey()).toBe(false);
+  });
+
+  it('closes a popup on a barrier tap only when it allows it', async () => {
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    nav.push(<p>kept</p>, { kind: 'popup', transition: 'none', barrierDismissible: false });
+    nav.push(<p>dismissible</p>, { kind: 'popup', transition: 'none', barrierDismissible: true });
+    render(<NavigatorView navigator={nav} />);
+    const barriers = screen.getAllByTestId('route-barrier');
+    fireEvent.click(barriers[1]);
+    await act(async () => undefined);
+    expect(screen.queryByText('dismissible')).toBeNull();
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await act(async () => undefined);
+    expect(screen.getByText('kept')).toBeTruthy();
+  });
+});

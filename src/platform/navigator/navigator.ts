@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'popup';
+export type RoutePhase = 'entering' | 'shown' | 'exiting';
+
+export interface PopupLook {
+  /** Colour of the layer behind the popup; transparent when not given. */
+  barrierColor?: string;
+  /** A tap on the barrier closes the popup. */
+  barrierDismissible?: boolean;
+  /** Where the popup sits: in the middle (dialogs, boxes) or on the bottom edge (sheets). */
+  align?: 'center' | 'bottom';
+}
+
+export interface RouteOptions extends PopupLook {
+  kind?: RouteKind;
+  /** Pages slide in from the right unless told otherwise. */
+  transition?: 'inFromRight' | 'none';
+  /**
+   * Asked when the back key would close this route: false keeps it. Popups are closed by
+   * the back key unless this says no.
+   */
+  willPop?: () => boolean;
+  /** A name for diagnostics and tests. */
+  name?: string;
+}
+
+let nextRouteId = 1;
+
+export class RouteEntry {
+  readonly id = nextRouteId++;
+  phase: RoutePhase;
+  /** The route this one replaces once its entrance has finished. */
+  replacing: RouteEntry | null = null;
+  private settle!: (value: unknown) => void;
+  readonly popped: Promise<unknown>;
+  private done = false;
+
+  constructor(
+    readonly content: ReactNode,
+    readonly options: RouteOptions,
+  ) {
+    this.phase = options.transition === 'none' ? 'shown' : 'entering';
+    this.popped = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get kind(): RouteKind {
+    return this.options.kind ?? 'page';
+  }
+
+  /** @internal */
+  complete(result: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.settle(result);
+  }
+}
+
+type Listener = () => void;
+
+/**
+ * The stack of routes. Pages beneath the top stay mounted with their state; a pushed route
+ * hands back the value it is closed with. The view (NavigatorView) plays the transitions
+ * and reports their ends here.
+ */
+export class AppNavigator {
+  private stack: RouteEntry[] = [];
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  /** The topmost route that is not on its way out. */
+  get top(): RouteEntry | null {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].phase !== 'exiting') return this.stack[i];
+    }
+    return null;
+  }
+
+  /** Routes that are not on their way out. */
+  get activeCount(): number {
+    return this.stack.filter((r) => r.phase !== 'exiting').length;
+  }
+
+  push<T = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const entry = new RouteEntry(content, options);
+    this.stack.push(entry);
+    this.changed();
+    return entry.popped as Promise<T | undefined>;
+  }
+
+  /** Pushes a route that takes the place of the current top once it has entered. */
+  pushReplacement<T = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const old = this.top;
+    const entry = new RouteEntry(content, options);
+    entry.replacing = old;
+    this.stack.push(entry);
+    if (entry.phase === 'shown') this.entranceFinished(entry);
+    this.changed();
+    return entry.popped as Promise<T | undefined>;
+  }
+
+  /** Closes the top route with a result. Returns false when there was nothing to close. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  /** Closes a given route wherever it sits in the stack. */
+  removeRoute(entry: RouteEntry, result?: unknown): boolean {
+    if (!this.stack.includes(entry) || entry.phase === 'exiting') return false;
+    this.close(entry, result);
+    return true;
+  }
+
+  /**
+   * The back key: the top route closes unless its guard says no, or unless it is the last
+   * page. Returns whether the key was used up.
+   */
+  handleBackKey(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'page' && this.activeCount <= 1) return false;
+    if (top.options.willPop && !top.options.willPop()) return true;
+    this.close(top, undefined);
+    return true;
+  }
+
+  /** @internal the view reports that a route finished entering. */
+  entranceFinished(entry: RouteEntry): void {
+    if (entry.phase === 'entering') entry.phase = 'shown';
+    const old = entry.replacing;
+    if (old) {
+      entry.replacing = null;
+      this.dispose(old, undefined);
+    }
+    this.changed();
+  }
+
+  /** @internal the view reports that a route finished leaving. */
+  exitFinished(entry: RouteEntry): void {
+    this.dispose(entry, undefined);
+    this.changed();
+  }
+
+  private close(entry: RouteEntry, result: unknown): void {
+    entry.phase = 'exiting';
+    // The caller hears the result at once; the route leaves the screen after its transition.
+    entry.complete(result);
+    if (entry.options.transition === 'none') this.dispose(entry, result);
+    this.changed();
+  }
+
+  private dispose(entry: RouteEntry, result: unknown): void {
+    const i = this.stack.indexOf(entry);
+    if (i >= 0) this.stack.splice(i, 1);
+    entry.complete(result);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}

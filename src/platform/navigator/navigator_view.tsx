@@ -1,0 +1,129 @@
+import { Suspense, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { AppNavigator, RouteEntry } from './navigator';
+import { BuildContextContext, RouteVisibleContext, type BuildContext } from './build_context';
+
+/** Length of the slide of a page from the right edge, and back. */
+export const PAGE_TRANSITION_MS = 250;
+const POPUP_TRANSITION_MS = 150;
+
+function canAnimate(el: HTMLElement): boolean {
+  return typeof el.animate === 'function';
+}
+
+function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNavigator; entry: RouteEntry; index: number; covered: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const phase = entry.phase;
+  const isPopup = entry.kind === 'popup';
+  const ctx = useMemo<BuildContext>(() => ({ navigator, route: entry }), [navigator, entry]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || (phase !== 'entering' && phase !== 'exiting')) return;
+    const entering = phase === 'entering';
+    const finish = () => (entering ? navigator.entranceFinished(entry) : navigator.exitFinished(entry));
+    if (!canAnimate(el)) {
+      queueMicrotask(finish);
+      return;
+    }
+    let animation: Animation;
+    if (isPopup) {
+      const content = contentRef.current!;
+      const frames = entry.options.align === 'bottom'
+        ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
+        : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }];
+      const opts: KeyframeAnimationOptions = { duration: POPUP_TRANSITION_MS, easing: 'ease-in-out', fill: 'both', direction: entering ? 'normal' : 'reverse' };
+      barrierRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], opts);
+      animation = content.animate(frames, opts);
+    } else {
+      animation = el.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+        duration: PAGE_TRANSITION_MS,
+        easing: 'linear',
+        fill: 'both',
+        direction: entering ? 'normal' : 'reverse',
+      });
+    }
+    let cancelled = false;
+    animation.finished.then(() => !cancelled && finish(), () => undefined);
+    return () => {
+      cancelled = true;
+    };
+  }, [phase, entry, navigator, isPopup]);
+
+  const layerStyle: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    zIndex: index + 1,
+    overflow: 'hidden',
+    visibility: covered ? 'hidden' : 'visible',
+    // Taps go to the route on top only.
+    pointerEvents: phase === 'exiting' ? 'none' : undefined,
+    background: isPopup ? 'transparent' : '#fff',
+  };
+
+  const content = (
+    <BuildContextContext.Provider value={ctx}>
+      <RouteVisibleContext.Provider value={!covered}>
+        <Suspense fallback={null}>{entry.content}</Suspense>
+      </RouteVisibleContext.Provider>
+    </BuildContextContext.Provider>
+  );
+
+  if (!isPopup) {
+    return (
+      <div ref={ref} style={layerStyle} data-route={entry.options.name ?? ''} data-route-phase={phase} aria-hidden={covered || undefined}>
+        {content}
+      </div>
+    );
+  }
+
+  const onBarrier = () => {
+    if (entry.options.barrierDismissible) navigator.removeRoute(entry);
+  };
+  return (
+    <div ref={ref} style={layerStyle} data-route={entry.options.name ?? ''} data-route-phase={phase} role="presentation">
+      <div
+        ref={barrierRef}
+        data-testid="route-barrier"
+        onClick={onBarrier}
+        style={{ position: 'absolute', inset: 0, background: entry.options.barrierColor ?? 'transparent' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: entry.options.align === 'bottom' ? 'flex-end' : 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div ref={contentRef} style={{ pointerEvents: 'auto', maxWidth: '100%' }}>
+          {content}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the navigator's routes: every page stays mounted, those under a shown page hidden. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const routes = navigator.routes;
+  // A page is covered once a page above it has fully entered.
+  const covered: boolean[] = routes.map(() => false);
+  let opaqueAbove = false;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    covered[i] = opaqueAbove;
+    const r = routes[i];
+    if (r.kind === 'page' && r.phase === 'shown') opaqueAbove = true;
+  }
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="navigator">
+      {routes.map((entry, i) => (
+        <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseJson, writeJson, type Json, type JsonObject } from './json';
+
+export type Query = Record<string, string[]>;
+
+export interface StandinRequest {
+  method: string;
+  /** The exact path, trailing slash and all. */
+  path: string;
+  query: Query;
+  rawQuery: string;
+  rawBody: string;
+  contentType: string;
+  /** The token header as sent; "null" and no header both mean no user. */
+  token: string | null;
+  headers: IncomingMessage['headers'];
+}
+
+export interface RawReply {
+  status: number;
+  body: string | Buffer;
+  contentType: string;
+  headers?: Record<string, string>;
+}
+
+export function envelope(errno: number, errmsg: string, data?: Json): RawReply {
+  const body: JsonObject = { errno, errmsg };
+  if (data !== undefined) body.data = data;
+  return { status: 200, contentType: 'application/json; charset=utf-8', body: writeJson(body) };
+}
+
+export function ok(data?: Json, errmsg = '成功'): RawReply {
+  return envelope(0, errmsg, data);
+}
+
+export function refuse(errmsg: string, errno = 501): RawReply {
+  return envelope(errno, errmsg);
+}
+
+export function parseQuery(raw: string): Query {
+  const q: Query = {};
+  if (!raw) return q;
+  for (const pair of raw.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const dec = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '));
+      } catch {
+        return s;
+      }
+    };
+    const k = dec(eq < 0 ? pair : pair.slice(0, eq));
+    const v = eq < 0 ? '' : dec(pair.slice(eq + 1));
+    (q[k] ??= []).push(v);
+  }
+  return q;
+}
+
+/** The body as JSON; undefined when it is not JSON. */
+export function jsonBody(req: StandinRequest): Json | undefined {
+  if (req.rawBody.trim() === '') return undefined;
+  try {
+    return parseJson(req.rawBody);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export function send(res: ServerResponse, reply: RawReply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': body.length, ...reply.headers });
+  res.end(body);
+}

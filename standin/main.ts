@@ -1,0 +1,20 @@
+import { resolve } from 'node:path';
+import { createStandin } from './server';
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${process.env.PORT}`);
+  process.exit(2);
+}
+const distDir = resolve(process.env.STANDIN_DIST ?? 'dist');
+const standin = createStandin({ distDir });
+standin.listen(port).then(
+  (url) => console.log(url),
+  (e: Error) => {
+    console.error(`cannot listen on 127.0.0.1:${port}: ${e.message}`);
+    process.exit(1);
+  },
+);
+const stop = () => void standin.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,251 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { Control, type Script } from './core/control';
+import { parseQuery, readBody, refuse, send, type RawReply, type StandinRequest } from './core/http';
+import { writeJson } from './core/json';
+import { RouteTable } from './core/routes';
+import { State } from './core/state';
+import { registerApi } from './api';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+export interface StandinOptions {
+  /** The built app; not served when absent. */
+  distDir?: string;
+  fixtureDir?: string;
+  mediaDir?: string;
+}
+
+export interface Standin {
+  server: Server;
+  state: State;
+  control: Control;
+  routes: RouteTable;
+  /** Starts listening on 127.0.0.1; resolves with the address, ending in "/". */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** A file below a folder, or null: a path that climbs out of the folder is refused. */
+function fileUnder(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(dir);
+  const full = resolve(root, '.' + normalize('/' + decoded));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  try {
+    return statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+function fileReply(file: string, cache: string): RawReply {
+  return {
+    status: 200,
+    body: readFileSync(file),
+    contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    headers: { 'Cache-Control': cache },
+  };
+}
+
+const notFound: RawReply = { status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' };
+
+function outsidePage(title: string, lines: [string, string][]): RawReply {
+  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const rows = lines.map(([k, v]) => `<p><b>${esc(k)}</b>: <span data-key="${esc(k)}">${esc(v)}</span></p>`).join('');
+  return {
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(title)}</title><body style="font-family:sans-serif;padding:12px"><h1 style="font-size:18px">${esc(title)}</h1>${rows}</body>`,
+  };
+}
+
+export function createStandin(options: StandinOptions = {}): Standin {
+  const fixtureDir = options.fixtureDir ?? join(here, 'fixtures');
+  const mediaDir = options.mediaDir ?? join(here, 'media');
+  const distDir = options.distDir;
+  const state = new State(fixtureDir);
+  const control = new Control();
+  const routes = new RouteTable();
+  registerApi(routes);
+
+  async function controlEndpoint(req: StandinRequest): Promise<RawReply> {
+    const json = (v: unknown): RawReply => ({ status: 200, contentType: 'application/json; charset=utf-8', body: writeJson(v) });
+    const bad = (m: string): RawReply => ({ status: 400, contentType: 'text/plain; charset=utf-8', body: m });
+    switch (`${req.method} ${req.path}`) {
+      case 'POST /__standin/reset':
+        state.reset();
+        control.clearScripts();
+        control.journal = [];
+        return json({ reset: true });
+      case 'POST /__standin/script': {
+        try {
+          const parsed = JSON.parse(req.rawBody) as Script | Script[];
+          for (const s of Array.isArray(parsed) ? parsed : [parsed]) control.addScript(s);
+          return json({ scripted: true });
+        } catch (e) {
+          return bad(`bad script: ${(e as Error).message}`);
+        }
+      }
+      case 'DELETE /__standin/script':
+        control.clearScripts();
+        return json({ cleared: true });
+      case 'GET /__standin/blank':
+        // The floor of the start-up measurement: a page with nothing to run.
+        return { status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>blank</title><p>blank</p>' };
+      case 'GET /__standin/journal':
+        return json(control.journalJson());
+      case 'DELETE /__standin/journal':
+        control.journal = [];
+        return json({ cleared: true });
+      default: {
+        const extra = routes.findControl(req.method, req.path);
+        return extra ? extra(req, state) : notFound;
+      }
+    }
+  }
+
+  async function answer(req: StandinRequest): Promise<RawReply> {
+    if (req.path.startsWith('/__standin/')) return controlEndpoint(req);
+    if (req.path.startsWith('/wx/') || req.path.startsWith('/api/')) {
+      const handler = routes.find(req.method, req.path);
+      if (!handler) {
+        return routes.hasPath(req.path) ? refuse(`请求方法不支持: ${req.method}`, 405) : refuse(`接口不存在: ${req.path}`, 404);
+      }
+      return handler(req, state);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return notFound;
+    if (req.path.startsWith('/media/')) {
+      const file = fileUnder(mediaDir, req.path.slice('/media/'.length));
+      return file ? fileReply(file, 'public, max-age=3600') : notFound;
+    }
+    if (req.path === '/outside/chat') {
+      return outsidePage('在线客服', Object.entries(req.query).map(([k, v]) => [k, v[0] ?? '']));
+    }
+    if (req.path === '/outside/express/chaxun') {
+      return outsidePage('快递查询', [['com', req.query.com?.[0] ?? ''], ['nu', req.query.nu?.[0] ?? '']]);
+    }
+    if (distDir) {
+      const path = req.path === '/' ? '/index.html' : req.path;
+      const file = fileUnder(distDir, path.slice(1));
+      if (file) return fileReply(file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+    }
+    return notFound;
+  }
+
+  async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = raw.url ?? '/';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    let body: Buffer;
+    try {
+      body = await readBody(raw);
+    } catch {
+      send(res, refuse('请求体过大', 413));
+      return;
+    }
+    const tokenHeader = raw.headers['x-quillon-token'];
+    const req: StandinRequest = {
+      method: (raw.method ?? 'GET').toUpperCase(),
+      path,
+      query: parseQuery(rawQuery),
+      rawQuery,
+      rawBody: body.toString('utf8'),
+      contentType: String(raw.headers['content-type'] ?? ''),
+      token: typeof tokenHeader === 'string' ? tokenHeader : null,
+      headers: raw.headers,
+    };
+    if (!path.startsWith('/__standin/')) {
+      control.record({ method: req.method, path, query: rawQuery, body: req.rawBody, token: req.token, contentType: req.contentType, at: Date.now() });
+    }
+    const scripted = path.startsWith('/__standin/') ? null : control.take(req.method, path);
+    if (scripted) {
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      if (scripted.hang) return; // the socket stays open until the client gives up
+      if (scripted.drop) {
+        raw.socket.destroy();
+        return;
+      }
+      const replyBody = Buffer.from(scripted.body ?? '', 'utf8');
+      res.writeHead(scripted.status ?? 200, { 'Content-Type': scripted.contentType ?? 'application/json; charset=utf-8' });
+      if (scripted.stallBodyMs) {
+        res.write(replyBody.subarray(0, Math.min(1, replyBody.length)));
+        await new Promise((r) => setTimeout(r, scripted.stallBodyMs));
+        res.end(replyBody.subarray(Math.min(1, replyBody.length)));
+      } else res.end(replyBody);
+      return;
+    }
+    let reply: RawReply;
+    try {
+      reply = await answer(req);
+    } catch (e) {
+      console.error('standin:', e);
+      reply = refuse('服务器内部错误', 500);
+    }
+    if (req.method === 'HEAD') reply = { ...reply, body: '' };
+    send(res, reply);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('standin:', e);
+      if (!res.headersSent) send(res, refuse('服务器内部错误', 500));
+      else res.end();
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  return {
+    server,
+    state,
+    control,
+    routes,
+    listen(port = 0) {
+      return new Promise((ok, fail) => {
+        server.once('error', fail);
+        server.listen(port, '127.0.0.1', () => {
+          const { port: p } = server.address() as AddressInfo;
+          ok(`http://127.0.0.1:${p}/`);
+        });
+      });
+    },
+    close() {
+      return new Promise((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      });
+    },
+  };
+}
