@@ -1,0 +1,55 @@
+import { useState, type ReactNode } from 'react';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { integerOf } from '../../utils/text_form';
+import { assetUrl } from '../../utils/assets';
+import { computeTotalMoney } from './total_money';
+
+export interface TrendingItemProps {
+  id: string;
+  img: string;
+  title: string;
+  price: string;
+  totalBackMoney: string;
+  signMemberAmount: string;
+  signDays: string;
+  dayMoney: string;
+}
+
+/** The compact tile of one sign goods on the home page. */
+export function HomeTrendingItem(props: TrendingItemProps): ReactNode {
+  const context = useBuildContext();
+  // Worked out once, when the tile is created.
+  const [total] = useState(() => computeTotalMoney(props.totalBackMoney, props.dayMoney, props.signDays));
+  const open = () => {
+    const id = integerOf(props.id);
+    if (id !== null) NavigatorUtils.goGoodsDetails(context, id);
+  };
+  return (
+    <div style={{ paddingBottom: 5, height: '100%', boxSizing: 'border-box' }}>
+      <div
+        data-testid="home-trending-item"
+        onClick={open}
+        style={{
+          display: 'flex',
+          height: '100%',
+          borderRadius: 10,
+          boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
+          backgroundImage: `url(${assetUrl('images/sign_goods_bg.png')})`,
+          backgroundSize: 'cover',
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ flex: 2, position: 'relative', borderTopLeftRadius: 10, borderBottomLeftRadius: 10, overflow: 'hidden' }}>
+          <img src={props.img} alt={props.title} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+          <img src={assetUrl('images/sign_goods_label.png')} alt="" style={{ position: 'absolute', top: 0, right: 0, width: 30, height: 30 }} />
+        </div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '20px 0' }}>
+          <span style={{ fontSize: 9 }}>签到{props.signDays}天</span>
+          <span style={{ fontSize: 9 }}>可获</span>
+          <span style={{ color: '#f44336', fontWeight: 'bold' }}>{total}元</span>
+        </div>
+      </div>
+    </div>
+  );
+}
