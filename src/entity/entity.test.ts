@@ -15,7 +15,7 @@ import { OrderDetailEntity } from './order_detail_entity';
 import { OrderEntity } from './order_entity';
 import { CouponListEntity } from './coupon_list_entity';
 import { AddressEntity } from './address_entity';
-import { CheckedAddress } from './fill_in_order_entity';
+import { CheckedAddress, CheckedGoodsList } from './fill_in_order_entity';
 import { CartListEntity } from './cart_list_entity';
 
 const FAILS = Symbol('the whole read fails');
@@ -117,6 +117,7 @@ describe('entity writer', () => {
     ['a goods floor: "id" last', FloorGoodsList.fromJson({ id: 3, name: '玉石' }), '{"name":"玉石","goodsList":null,"id":3}'],
     ['an order detail handle option', OrderDetailEntity.HandleOption.fromJson({ rebuy: true, cancel: false }), '{"cancel":false,"delete":null,"pay":null,"comment":null,"confirm":null,"refund":null,"rebuy":true}'],
     ['an order list handle option', OrderEntity.HandleOption.fromJson({ delete: true }), '{"cancel":null,"delete":true,"pay":null,"comment":null,"confirm":null,"refund":null,"rebuy":null}'],
+    ['a line being ordered: a cart line without "isCheck"', CheckedGoodsList.fromJson({ isCheck: true, id: 1, deleted: false }), '{"id":1,"userId":null,"goodsId":null,"goodsSn":null,"goodsName":null,"productId":null,"price":null,"number":null,"specifications":null,"checked":null,"picUrl":null,"addTime":null,"updateTime":null,"deleted":false}'],
   ])('%s', (_name, record, written) => {
     expect(jsonEncode(record.toJson())).toBe(written);
   });

@@ -1,25 +1,13 @@
-import { boolean, entity, integer, listOf, real, record, text } from './entity';
+import { entity, integer, listOf, real, record } from './entity';
+import { CartList } from './cart_list_entity';
 import { addressKeys } from './address_keys';
 
 export const CheckedAddress = entity('CheckedAddress', addressKeys);
 export type CheckedAddress = InstanceType<typeof CheckedAddress>;
 
-export const CheckedGoodsList = entity('CheckedGoodsList', {
-  id: integer,
-  userId: integer,
-  goodsId: integer,
-  goodsSn: text,
-  goodsName: text,
-  productId: integer,
-  price: real,
-  number: integer,
-  specifications: listOf(text),
-  checked: boolean,
-  picUrl: text,
-  addTime: text,
-  updateTime: text,
-  deleted: boolean,
-});
+// A line being ordered: the keys of a cart line but "isCheck", in the same order.
+const { isCheck: _isCheck, ...checkedGoodsKeys } = CartList.schema;
+export const CheckedGoodsList = entity('CheckedGoodsList', checkedGoodsKeys);
 export type CheckedGoodsList = InstanceType<typeof CheckedGoodsList>;
 
 export const FillInOrderEntity = entity('FillInOrderEntity', {
