@@ -73,11 +73,12 @@ describe('HttpUtil requests', () => {
     ]);
   });
 
-  it('POST: compact JSON body in map order, reals kept, the token the cache yields', async () => {
+  it('POST: compact JSON body in map order, reals kept, the token the cache yields over any given header', async () => {
     tokenRead.mockResolvedValue('tok+/=%');
     server.reply('/wx/cart/add', { body: envelopeText(0, '成功') });
     await HttpUtil.instance.post(`${server.base}/wx/cart/add`, {
       parameters: { goodsId: 3, productId: 9007199254740993n, number: 1, price: new Real(12), specs: ['红', null] },
+      options: { headers: { [TOKEN_HEADER]: 'forged' } },
     });
     const [req] = server.received;
     expect(req.body).toBe('{"goodsId":3,"productId":9007199254740993,"number":1,"price":12.0,"specs":["红",null]}');
