@@ -3,5 +3,6 @@ import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Tests that run in the node environment have no browser storage.
+  globalThis.localStorage?.clear();
 });
