@@ -4,7 +4,7 @@
 // "--dedither" smooths the fine noise that the browser adds to gradients (only between
 // neighbours that differ by a few levels, so edges and text stay sharp); the noise is what
 // makes gradient PNGs large.
-// Usage: node art/squeeze_png.mjs [--dedither] [--posterize N] file.png...
+// Usage: node scripts/squeeze_png.mjs [--dedither] [--posterize N] file.png...
 import { readFileSync, writeFileSync } from 'node:fs';
 import { inflateSync, deflateSync, crc32 } from 'node:zlib';
 
