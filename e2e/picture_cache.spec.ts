@@ -50,6 +50,13 @@ test.describe('picture disk cache', () => {
     expect(app.journal().filter((e) => e.path === '/media/splash_1.png' && e.query.startsWith('n='))).toHaveLength(3);
   });
 
+  test('a picture from a host that refuses it to scripts is still shown, only not kept', async ({ page, app }) => {
+    // Another origin of the stand-in, which sends no cross-origin headers.
+    const other = new URL('/media/splash_1.png', app.url.replace('127.0.0.1', 'localhost')).href;
+    await page.goto(harness(other));
+    expect(await pictureSources(page)).toEqual(['shown/direct/drawn']);
+  });
+
   test('a picture the host refuses shows no picture and is not kept', async ({ page, app }) => {
     app.script({ path: PICTURE, replies: [{ status: 404, body: 'gone', contentType: 'text/plain' }] });
     await page.goto(harness());

@@ -67,7 +67,8 @@ test('sanitised HTML from the server drops its script and onclick and keeps text
   await expect(view.locator('h3')).toHaveText('新品上架');
   await expect(view.locator('h3')).toHaveCSS('color', 'rgb(255, 0, 0)');
   await expect(view.locator('img')).toHaveJSProperty('complete', true);
-  expect(await view.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  // Drawn, and no wider than the phone.
+  expect(await view.locator('img').evaluate((i: HTMLImageElement) => [i.naturalWidth > 375, i.getBoundingClientRect().width <= 375])).toEqual([true, true]);
   await view.getByText('点此').tap();
   await view.getByText('坏链接').tap();
   expect(await page.evaluate(() => [(window as { __ran?: number }).__ran, (window as { __tapped?: number }).__tapped])).toEqual([undefined, undefined]);

@@ -1,5 +1,6 @@
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
+import Box from '@mui/material/Box';
 
 // Besides what the sanitiser drops anyway (scripts, event attributes, javascript: addresses):
 // nothing that restyles the app, posts a form or frames another page.
@@ -16,7 +17,7 @@ export function sanitizeHtml(html: string): string {
  */
 export function HtmlView({ data, onLinkTap }: { data: string; onLinkTap?: (url: string) => void }): ReactNode {
   const clean = useMemo(() => sanitizeHtml(data), [data]);
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+  const onClick = (e: MouseEvent<HTMLElement>) => {
     const link = (e.target as Element).closest?.('a[href]');
     if (!link || !e.currentTarget.contains(link)) return;
     e.preventDefault();
@@ -25,11 +26,11 @@ export function HtmlView({ data, onLinkTap }: { data: string; onLinkTap?: (url: 
     else window.open(href, '_blank', 'noopener,noreferrer');
   };
   return (
-    <div
+    <Box
       data-testid="html-view"
       onClick={onClick}
-      className="html-view"
-      style={{ overflowWrap: 'break-word', wordBreak: 'break-word' }}
+      // Pictures made for a wider screen fit the phone's width.
+      sx={{ overflowWrap: 'break-word', wordBreak: 'break-word', '& img': { maxWidth: '100%', height: 'auto' } }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

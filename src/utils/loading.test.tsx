@@ -45,7 +45,7 @@ describe('loading box', () => {
     expect(result).toEqual({ hides, boxes, page: true });
   });
 
-  it('is not closed by a tap on the dimmed area', async () => {
+  it('is not closed by a tap on the dimmed area', () => {
     const navigator = new AppNavigator();
     navigator.push(<p>the page</p>, { transition: 'none' });
     render(<NavigatorView navigator={navigator} />);

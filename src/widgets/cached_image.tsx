@@ -2,7 +2,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ImageCache, ImageLoadError } from '../platform/image_cache/image_cache';
 
-type Source = { url: string; src: string | null; from: 'cache' | 'network' | 'direct' | '' };
+/** What the view draws for `url`: a picture address (none when refused), and where the bytes came from. */
+type Source = { url: string; src: string | null; from: 'cache' | 'network' | 'direct' | null };
+type Drawn = { src: string; ok: boolean };
+
+function stateOf(current: Source | null, drawn: Drawn | null): 'loading' | 'shown' | 'failed' {
+  if (!current) return 'loading';
+  if (current.src === null) return 'failed';
+  if (drawn?.src !== current.src) return 'loading';
+  return drawn.ok ? 'shown' : 'failed';
+}
 
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;
@@ -14,7 +23,7 @@ const SPINNER_STROKE = 4;
  */
 export function CachedImageView({ width, height, url }: { width: number; height: number; url: string }): ReactNode {
   const [source, setSource] = useState<Source | null>(null);
-  const [shown, setShown] = useState<{ src: string; ok: boolean } | null>(null);
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -28,7 +37,7 @@ export function CachedImageView({ width, height, url }: { width: number; height:
       (error: unknown) => {
         if (!live) return;
         const refused = error instanceof ImageLoadError && error.kind === 'refused';
-        setSource(refused ? { url, src: null, from: '' } : { url, src: url, from: 'direct' });
+        setSource(refused ? { url, src: null, from: null } : { url, src: url, from: 'direct' });
       },
     );
     return () => {
@@ -38,7 +47,7 @@ export function CachedImageView({ width, height, url }: { width: number; height:
   }, [url]);
 
   const current = source?.url === url ? source : null;
-  const state = !current ? 'loading' : current.src === null ? 'failed' : shown?.src !== current.src ? 'loading' : shown.ok ? 'shown' : 'failed';
+  const state = stateOf(current, drawn);
   const spinner = Math.max(0, Math.min(SPINNER_SIZE, width, height));
   return (
     <div
@@ -52,8 +61,8 @@ export function CachedImageView({ width, height, url }: { width: number; height:
           src={current.src}
           alt=""
           draggable={false}
-          onLoad={() => setShown({ src: current.src!, ok: true })}
-          onError={() => setShown({ src: current.src!, ok: false })}
+          onLoad={() => setDrawn({ src: current.src!, ok: true })}
+          onError={() => setDrawn({ src: current.src!, ok: false })}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block', visibility: state === 'shown' ? 'visible' : 'hidden' }}
         />
       )}
