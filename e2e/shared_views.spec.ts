@@ -63,6 +63,7 @@ test('sanitised HTML from the server drops its script and onclick and keeps text
     ],
   });
   await open(page, 'open html');
+  await settled(page, 'html');
   const view = page.getByTestId('html-view');
   await expect(view.locator('h3')).toHaveText('新品上架');
   await expect(view.locator('h3')).toHaveCSS('color', 'rgb(255, 0, 0)');

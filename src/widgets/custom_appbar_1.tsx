@@ -38,6 +38,8 @@ function CustomAppbarView({ title, centerTitle = false, actions, leading, bottom
       position="static"
       color="transparent"
       data-testid="custom-appbar"
+      // Every icon on the bar is white, also those of the actions a page brings.
+      sx={{ '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: 'inherit' } }}
       style={{
         backgroundColor: 'transparent',
         backgroundImage: `url("${appBarBg}")`,
