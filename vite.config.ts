@@ -10,10 +10,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      // The test build carries a navigator harness page beside the app.
+      // The test build carries harness pages beside the app.
       input: {
         main: 'index.html',
-        ...(process.env.HELAN_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {}),
+        ...(process.env.HELAN_HARNESS === '1' ? { harness: 'e2e/harness/index.html', widgets: 'e2e/harness/widgets.html' } : {}),
       },
     },
   },

@@ -1,7 +1,11 @@
 import { startBench } from './util';
 import { startup } from './startup';
+import { imageCache } from './image_cache';
 
-const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [['start-up', startup]];
+const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
+  ['start-up', startup],
+  ['image-cache', imageCache],
+];
 
 const only = process.argv.slice(2);
 const b = await startBench();

@@ -4,5 +4,6 @@ import { ensureChromium, ensurePackages, must } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
-must('npx', ['vite', 'build', '--logLevel', 'warn']);
+// With the harness pages: some benchmarks measure shared views on them.
+must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, HELAN_HARNESS: '1' } });
 must('npx', ['tsx', 'bench/main.ts', ...process.argv.slice(2)]);

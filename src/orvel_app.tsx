@@ -7,6 +7,7 @@ import { AppNavigator } from './platform/navigator/navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { Router } from './platform/navigator/router';
 import { installBackKey } from './platform/back_key';
+import { ToastHost } from './platform/toast';
 
 // The light theme only: the app looks the same when the phone is in dark mode.
 const theme = createTheme({
@@ -33,6 +34,7 @@ export function OrvelApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <NavigatorView navigator={navigator} />
+      <ToastHost />
     </ThemeProvider>
   );
 }

@@ -10,6 +10,9 @@ export interface PopupLook {
   barrierDismissible?: boolean;
   /** Where the popup sits: in the middle (dialogs, boxes) or on the bottom edge (sheets). */
   align?: 'center' | 'bottom';
+  /** Length and curve (CSS easing) of the popup's opening and closing. */
+  transitionMs?: number;
+  easing?: string;
 }
 
 export interface RouteOptions extends PopupLook {
@@ -95,10 +98,15 @@ export class AppNavigator {
   }
 
   push<T = unknown>(content: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.pushEntry(content, options).popped as Promise<T | undefined>;
+  }
+
+  /** Pushes a route and hands back its entry, for callers that later close that very route. */
+  pushEntry(content: ReactNode, options: RouteOptions = {}): RouteEntry {
     const entry = new RouteEntry(content, options);
     this.stack.push(entry);
     this.changed();
-    return entry.popped as Promise<T | undefined>;
+    return entry;
   }
 
   /** Pushes a route that takes the place of the current top once it has entered. */

@@ -33,7 +33,12 @@ function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNaviga
       const frames = entry.options.align === 'bottom'
         ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
         : [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }];
-      const opts: KeyframeAnimationOptions = { duration: POPUP_TRANSITION_MS, easing: 'ease-in-out', fill: 'both', direction: entering ? 'normal' : 'reverse' };
+      const opts: KeyframeAnimationOptions = {
+        duration: entry.options.transitionMs ?? POPUP_TRANSITION_MS,
+        easing: entry.options.easing ?? 'ease-in-out',
+        fill: 'both',
+        direction: entering ? 'normal' : 'reverse',
+      };
       barrierRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], opts);
       animation = content.animate(frames, opts);
     } else {

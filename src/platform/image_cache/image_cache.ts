@@ -1,0 +1,142 @@
+import { readCachedBytes } from './byte_store';
+import { IMAGE_CACHE_LIMITS } from './image_index';
+import type { FromIndexWorker, ToIndexWorker } from './protocol';
+
+export type ImageCacheState = 'idle' | 'starting' | 'ready' | 'unavailable';
+
+export interface LoadedImage {
+  blob: Blob;
+  from: 'cache' | 'network';
+}
+
+/**
+ * Why a picture did not come through the cache: "unreachable" (no answer, or a host that
+ * refuses scripts; a plain picture element may still get it), "uncacheable" (an address the
+ * cache does not hold) or "refused" (an error status or something that is no picture).
+ */
+export class ImageLoadError extends Error {
+  constructor(
+    readonly kind: 'unreachable' | 'uncacheable' | 'refused',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The address as the cache keys it; null for what the cache does not hold (data:, blob:, bad text). */
+export function cacheKey(url: string): string | null {
+  try {
+    const u = new URL(url, typeof location !== 'undefined' ? location.href : undefined);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The disk cache of network pictures as the page sees it. Reads go straight to cache
+ * storage; writes go to the index worker, which is started by the first write, so nothing
+ * of it is on the start-up path.
+ */
+class ImageCacheClient {
+  private worker: Worker | null = null;
+  private stateValue: ImageCacheState = 'idle';
+  private nextId = 1;
+  private readonly writes = new Set<number>();
+  private readonly loading = new Map<string, Promise<LoadedImage>>();
+  private readonly stateWaiters = new Set<() => void>();
+
+  get state(): ImageCacheState {
+    return this.stateValue;
+  }
+
+  /** The picture from the cache, else from the network (then kept for next time). */
+  load(url: string): Promise<LoadedImage> {
+    const key = cacheKey(url);
+    if (key === null) return Promise.reject(new ImageLoadError('uncacheable', `not a cacheable address: ${url}`));
+    let pending = this.loading.get(key);
+    if (!pending) {
+      pending = this.fetchOnce(key).finally(() => this.loading.delete(key));
+      this.loading.set(key, pending);
+    }
+    return pending;
+  }
+
+  /** Resolves once every picture handed to the cache so far is stored or refused. */
+  async settled(): Promise<void> {
+    while (this.writes.size > 0 || this.loading.size > 0) {
+      await Promise.allSettled([...this.loading.values()]);
+      if (this.writes.size > 0) await new Promise<void>((resolve) => this.stateWaiters.add(resolve));
+    }
+  }
+
+  private async fetchOnce(key: string): Promise<LoadedImage> {
+    const cached = await readCachedBytes(key, IMAGE_CACHE_LIMITS.maxAgeMs);
+    if (cached) return { blob: cached, from: 'cache' };
+    // Our own copy is the disk cache; the browser's HTTP cache is not asked.
+    let reply: Response;
+    let blob: Blob;
+    try {
+      reply = await fetch(key, { cache: 'no-store' });
+      blob = await reply.blob();
+    } catch (error) {
+      throw new ImageLoadError('unreachable', `picture ${key}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!reply.ok) throw new ImageLoadError('refused', `picture ${key}: status ${reply.status}`);
+    if (!blob.type.startsWith('image/')) throw new ImageLoadError('refused', `picture ${key}: not a picture (${blob.type || 'no type'})`);
+    this.store(key, blob);
+    return { blob, from: 'network' };
+  }
+
+  private store(url: string, blob: Blob): void {
+    const worker = this.startWorker();
+    if (!worker) return;
+    const id = this.nextId++;
+    this.writes.add(id);
+    const message: ToIndexWorker = { type: 'put', id, url, blob };
+    worker.postMessage(message);
+  }
+
+  private startWorker(): Worker | null {
+    if (this.stateValue === 'unavailable') return null;
+    if (this.worker) return this.worker;
+    try {
+      this.worker = new Worker(new URL('./index_worker.ts', import.meta.url), { type: 'module', name: 'image-index' });
+    } catch {
+      this.stateValue = 'unavailable';
+      return null;
+    }
+    this.stateValue = 'starting';
+    this.worker.onmessage = (e: MessageEvent<FromIndexWorker>) => this.onWorkerMessage(e.data);
+    this.worker.onerror = () => this.giveUp();
+    return this.worker;
+  }
+
+  private onWorkerMessage(m: FromIndexWorker): void {
+    if (m.type === 'state') {
+      if (m.state === 'unavailable') {
+        console.log(`image cache off: ${m.reason}`);
+        this.giveUp();
+      } else this.stateValue = 'ready';
+    } else if (m.type === 'done') {
+      this.writes.delete(m.id);
+    }
+    this.wake();
+  }
+
+  /** Without an index nothing more is stored; pictures keep coming from the network. */
+  private giveUp(): void {
+    this.stateValue = 'unavailable';
+    this.worker?.terminate();
+    this.worker = null;
+    this.writes.clear();
+    this.wake();
+  }
+
+  private wake(): void {
+    for (const w of [...this.stateWaiters]) w();
+    this.stateWaiters.clear();
+  }
+}
+
+export const ImageCache = new ImageCacheClient();

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import Paper from '@mui/material/Paper';
+import Button from '@mui/material/Button';
+import { useBuildContext, type BuildContext } from './build_context';
+import type { RouteOptions } from './navigator';
+
+/** Closes the popup it was handed to, with a result for whoever opened it. */
+export type ClosePopup<T> = (result?: T) => void;
+
+const DIMMED = 'rgba(0, 0, 0, 0.54)';
+
+/** The popup's own content: it closes its own route, whatever lies above or below it. */
+function PopupContent<T>({ build }: { build: (close: ClosePopup<T>) => ReactNode }): ReactNode {
+  const { navigator, route } = useBuildContext();
+  return build((result) => void navigator.removeRoute(route!, result));
+}
+
+function openPopup<T>(context: BuildContext, build: (close: ClosePopup<T>) => ReactNode, options: RouteOptions): Promise<T | undefined> {
+  return context.navigator.push<T>(<PopupContent build={build} />, { kind: 'popup', barrierColor: DIMMED, ...options });
+}
+
+/**
+ * A dialog in the middle of the screen over a dimmed barrier. A tap on the barrier closes
+ * it when `barrierDismissible` (the default); the back key closes it in any case. Resolves
+ * with the value it is closed with.
+ */
+export function showDialog<T = unknown>(
+  context: BuildContext,
+  build: (close: ClosePopup<T>) => ReactNode,
+  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return openPopup(context, build, { barrierDismissible, align: 'center', name: 'dialog' });
+}
+
+/** A sheet on the bottom edge; a tap above it or the back key closes it. */
+export function showBottomSheet<T = unknown>(context: BuildContext, build: (close: ClosePopup<T>) => ReactNode): Promise<T | undefined> {
+  return openPopup<T>(context, (close) => <Paper square elevation={16} style={{ width: '100vw' }}>{build(close)}</Paper>, {
+    barrierDismissible: true,
+    align: 'bottom',
+    name: 'bottom-sheet',
+  });
+}
+
+/** A confirmation titled "提示" with the question and the buttons "取消" and "确认". */
+export function ConfirmDialog({ content, onCancel, onConfirm }: { content: ReactNode; onCancel: () => void; onConfirm: () => void }): ReactNode {
+  return (
+    <Paper role="dialog" aria-labelledby="confirm-title" elevation={24} style={{ width: 280, maxWidth: '86vw', borderRadius: 4 }}>
+      <h2 id="confirm-title" style={{ margin: 0, padding: '20px 24px 8px', fontSize: 20, fontWeight: 500 }}>
+        提示
+      </h2>
+      <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' }}>{content}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+        <Button onClick={onCancel}>取消</Button>
+        <Button onClick={onConfirm}>确认</Button>
+      </div>
+    </Paper>
+  );
+}
+
+/** Asks for a confirmation: true after "确认", false after "取消", a barrier tap or the back key. */
+export async function showConfirmDialog(
+  context: BuildContext,
+  content: ReactNode,
+  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+): Promise<boolean> {
+  const result = await showDialog<boolean>(
+    context,
+    (close) => <ConfirmDialog content={content} onCancel={() => close(false)} onConfirm={() => close(true)} />,
+    { barrierDismissible },
+  );
+  return result === true;
+}

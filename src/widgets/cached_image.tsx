@@ -1,0 +1,76 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { ImageCache, ImageLoadError } from '../platform/image_cache/image_cache';
+
+/** What the view draws for `url`: a picture address (none when refused), and where the bytes came from. */
+type Source = { url: string; src: string | null; from: 'cache' | 'network' | 'direct' | null };
+type Drawn = { src: string; ok: boolean };
+
+function stateOf(current: Source | null, drawn: Drawn | null): 'loading' | 'shown' | 'failed' {
+  if (!current) return 'loading';
+  if (current.src === null) return 'failed';
+  if (drawn?.src !== current.src) return 'loading';
+  return drawn.ok ? 'shown' : 'failed';
+}
+
+const SPINNER_SIZE = 36;
+const SPINNER_STROKE = 4;
+
+/**
+ * A network picture stretched over a `width` x `height` box, through the disk cache: a
+ * cached picture shows without the network. A picture the cache cannot fetch (a host that
+ * refuses it to scripts) is still shown, only not kept.
+ */
+export function CachedImageView({ width, height, url }: { width: number; height: number; url: string }): ReactNode {
+  const [source, setSource] = useState<Source | null>(null);
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | null = null;
+    ImageCache.load(url).then(
+      ({ blob, from }) => {
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setSource({ url, src: objectUrl, from });
+      },
+      (error: unknown) => {
+        if (!live) return;
+        const refused = error instanceof ImageLoadError && error.kind === 'refused';
+        setSource(refused ? { url, src: null, from: null } : { url, src: url, from: 'direct' });
+      },
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  const current = source?.url === url ? source : null;
+  const state = stateOf(current, drawn);
+  const spinner = Math.max(0, Math.min(SPINNER_SIZE, width, height));
+  return (
+    <div
+      data-testid="cached-image"
+      data-state={state}
+      data-source={current?.from ?? ''}
+      style={{ width, height, position: 'relative', overflow: 'hidden', flex: 'none', background: state === 'failed' ? '#eeeeee' : undefined }}
+    >
+      {current?.src && (
+        <img
+          src={current.src}
+          alt=""
+          draggable={false}
+          onLoad={() => setDrawn({ src: current.src!, ok: true })}
+          onError={() => setDrawn({ src: current.src!, ok: false })}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block', visibility: state === 'shown' ? 'visible' : 'hidden' }}
+        />
+      )}
+      {state === 'loading' && spinner > 0 && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={spinner} thickness={(SPINNER_STROKE * 44) / spinner} />
+        </div>
+      )}
+    </div>
+  );
+}
