@@ -19,7 +19,7 @@ export interface Client {
   get(path: string, query?: Record<string, string | number>, token?: string | null): Promise<Reply>;
   post(path: string, body?: unknown, token?: string | null, rawBody?: string): Promise<Reply>;
   /** A raw request, for bodies that are not JSON. */
-  send(method: string, path: string, body: string | Uint8Array | undefined, headers: Record<string, string>): Promise<Reply>;
+  send(method: string, path: string, body: string | Uint8Array<ArrayBuffer> | undefined, headers: Record<string, string>): Promise<Reply>;
   login(username: string, password?: string): Promise<string>;
   control(method: string, path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
