@@ -1,7 +1,11 @@
 import { startBench } from './util';
 import { startup } from './startup';
+import { standinLoad } from './standin_load';
 
-const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [['start-up', startup]];
+const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
+  ['start-up', startup],
+  ['standin-load', standinLoad],
+];
 
 const only = process.argv.slice(2);
 const b = await startBench();
