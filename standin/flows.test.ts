@@ -74,6 +74,24 @@ describe('accounts', () => {
     await c.login('13700000008');
   });
 
+  it('registers a device for push before and after login, one row per registration id', async () => {
+    expect((await c.post('/api/jpush/register', { user_id: 0, register_id: '1a0018970a' })).errno).toBe(0);
+    expect((await c.post('/api/jpush/register', { user_id: 1, register_id: '1a0018970a' })).errno).toBe(501);
+    const token = await c.login(DEMO.main);
+    expect((await c.post('/api/common/push_register/save', { id: null, user_id: 1, register_id: '1a0018970a' }, token)).errno).toBe(0);
+    expect((await c.post('/api/common/push_register/save', { id: null, user_id: 2, register_id: '1a0018970a' }, token)).errno).toBe(404);
+    expect(c.standin.state.tables.push_register).toEqual([expect.objectContaining({ user_id: 1, register_id: '1a0018970a' })]);
+  });
+
+  it('takes feedback from visitors and users, each in their own name', async () => {
+    const body = { content: '希望增加更多普洱品种', feedType: '优化建议', hasPicture: 'false', email: 'a@example.com' };
+    const token = await c.login(DEMO.main);
+    expect((await c.post('/api/common/quillon_feedback/save', { user_id: null, ...body, mobile: null, username: null })).errno).toBe(0);
+    expect((await c.post('/api/common/quillon_feedback/save', { user_id: 1, ...body, mobile: DEMO.main, username: DEMO.main }, token)).errno).toBe(0);
+    expect((await c.post('/api/common/quillon_feedback/save', { user_id: 2, ...body, mobile: DEMO.main, username: DEMO.main }, token)).errno).toBe(404);
+    expect((await c.post('/api/common/quillon_feedback/save', { user_id: null, ...body, content: ' ' })).errmsg).toBe('请输入您的反馈内容');
+  });
+
   it('ends the session at logout', async () => {
     const token = await c.login(DEMO.main);
     expect((await c.post('/wx/auth/logout', undefined, token)).errno).toBe(0);

@@ -105,6 +105,16 @@ function uploadAvatar(c: Ctx): Json | undefined {
   return url;
 }
 
+/** A device's push registration, new or updated, and its id. */
+function savePush(c: Ctx, uid: number, registerId: string, existing: Row | undefined): number {
+  const now = c.state.now();
+  if (!existing) return int(c.db.insert('push_register', { user_id: uid, register_id: registerId, add_time: now, update_time: now }).id);
+  existing.user_id = uid;
+  existing.register_id = registerId;
+  existing.update_time = now;
+  return int(existing.id);
+}
+
 export function register(routes: RouteTable): void {
   const post = (path: string, fn: (c: Ctx) => Json | undefined) => routes.add('POST', '/api' + path, endpoint(fn));
 
@@ -154,14 +164,17 @@ export function register(routes: RouteTable): void {
     // Before any login the device registers with user 0.
     const uid = userId === 0 ? 0 : c.ownUserId('user_id', userId);
     const registerId = c.args.text('register_id');
+    return savePush(c, uid, registerId, c.db.rows('push_register').find((r) => r.register_id === registerId));
+  });
+  post('/common/push_register/save', (c) => {
+    const a = c.args;
+    const uid = c.ownUserId('user_id', a.int('user_id'));
+    const registerId = a.text('register_id');
     const rows = c.db.rows('push_register');
-    const existing = rows.find((r) => r.register_id === registerId);
-    if (existing) {
-      existing.user_id = uid;
-      existing.update_time = c.state.now();
-      return int(existing.id);
-    }
-    return int(c.db.insert('push_register', { user_id: uid, register_id: registerId, add_time: c.state.now(), update_time: c.state.now() }).id);
+    if (!a.has('id')) return savePush(c, uid, registerId, rows.find((r) => r.register_id === registerId));
+    const row = rows.find((r) => int(r.id) === a.int('id') && int(r.user_id) === uid);
+    if (!row) throw new Refusal('推送登记不存在', ERR.notFound);
+    return savePush(c, uid, registerId, row);
   });
 }
 

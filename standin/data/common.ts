@@ -157,20 +157,5 @@ export function register(routes: RouteTable): void {
     });
     return int(row.id);
   });
-  post('push_register/save', (c) => {
-    const a = c.args;
-    const uid = c.ownUserId('user_id', a.int('user_id'));
-    const registerId = a.text('register_id');
-    const rows = c.db.rows('push_register');
-    const existing = a.has('id') ? rows.find((r) => int(r.id) === a.int('id') && int(r.user_id) === uid) : rows.find((r) => r.register_id === registerId);
-    if (a.has('id') && !existing) throw new Refusal('推送登记不存在', ERR.notFound);
-    if (existing) {
-      existing.user_id = uid;
-      existing.register_id = registerId;
-      existing.update_time = c.state.now();
-      return int(existing.id);
-    }
-    return int(c.db.insert('push_register', { user_id: uid, register_id: registerId, add_time: c.state.now(), update_time: c.state.now() }).id);
-  });
 }
 
