@@ -54,6 +54,7 @@ describe('refusals', () => {
     ['a real where an integer belongs', () => c.post('/wx/cart/add', undefined, main, '{"goodsId":1100003,"productId":6,"number":1.0}'), 401, /整数/],
     ['a query text where an integer belongs', () => c.get('/wx/goods/detail', { id: '1100001abc' }), 401, /整数/],
     ['a missing parameter', () => c.get('/wx/topic/detail', {}), 401, /缺少参数 id/],
+    ['a queryStr on a table that takes none', () => c.get('/api/common/quillon_goods/list', { queryStr: 'and (parent_id = 1)' }), 402, /queryStr/],
     ['a filter on a column the table does not have', () => c.get('/api/common/quillon_goods/list', { password: 'x' }), 402, /不支持的查询字段/],
     ['a sort that is more than a column and a direction', () => c.get('/api/common/quillon_goods/list', { sort: 'id desc, (select 1)' }), 402, /排序/],
   ])('%s', async (_, request, errno, message) => {

@@ -15,7 +15,7 @@ const memberView = (u: Row): JsonObject => ({
   add_time: u.add_time, parent_id: u.parent_id, grand_parent_id: u.grand_parent_id,
 });
 
-const USERS: TableSpec = { table: 'quillon_user', columns: ['id', 'level', 'parent_id', 'grand_parent_id', 'add_time', 'username'] };
+const USERS: TableSpec = { table: 'quillon_user', columns: ['id', 'level', 'parent_id', 'grand_parent_id', 'add_time', 'username'], rowFilter: true };
 
 /** Members of the user's team: the rows a "queryStr" selects, which must be the token user's own team. */
 function teamRows(c: Ctx): Row[] {
@@ -48,8 +48,9 @@ function ownUserFilter(c: Ctx, teamToo = false): number {
   return id;
 }
 
-const spec = (table: string, columns: string[]): TableSpec => ({ table, columns: ['id', ...columns] });
+const spec = (table: string, columns: string[], operands: string[] = []): TableSpec => ({ table, columns: ['id', ...columns], operands });
 const WITHDRAW = spec('quillon_withdraw', ['user_id', 'state', 'create_time', 'money']);
+const WITHDRAW_SUM = { ...WITHDRAW, operands: ['field'] };
 const BALANCE = spec('balance_detail', ['user_id', 'symble', 'create_time']);
 const SCHEDULE = spec('sign_schedule', ['user_id', 'type_id', 'is_enabled', 'goods_id', 'add_time']);
 const GOODS = spec('quillon_goods', ['name', 'category_id', 'brand_id', 'is_hot', 'is_new', 'is_sign_goods', 'is_share_goods', 'is_on_sale', 'deleted', 'retail_price', 'sort_order', 'add_time']);
@@ -118,7 +119,7 @@ export function register(routes: RouteTable): void {
     const field = filterValue(c, 'field');
     if (field === undefined) throw new Refusal('缺少参数 field');
     if (field !== 'money') throw new Refusal(`不支持求和的字段: ${field}`, ERR.badValue);
-    const rows = select(c, WITHDRAW);
+    const rows = select(c, WITHDRAW_SUM);
     // As a database sums: no rows give no value.
     return rows.length ? yuan(rows.reduce((s, r) => s + centsOr0(r.money), 0)) : null;
   });

@@ -10,6 +10,10 @@ export interface TableSpec {
   table: string;
   /** The columns that may be filtered and sorted on. */
   columns: readonly string[];
+  /** Whether "queryStr" may narrow the rows (the user table only). */
+  rowFilter?: boolean;
+  /** Parameters of the operation itself, which filter nothing ("field" of a sum). */
+  operands?: readonly string[];
 }
 
 /** The row filters that "queryStr" may carry, each with the ids it names. */
@@ -48,7 +52,7 @@ export function applyTeamFilter(users: Row[], f: TeamFilter): Row[] {
   return users.filter((u) => int(u.parent_id) === f.user || level1.has(int(u.parent_id)));
 }
 
-const RESERVED = new Set(['sort', 'limit', 'queryStr', 'field']);
+const RESERVED = new Set(['sort', 'limit']);
 
 /** Whether a column's value equals a parameter's text: numbers compare as numbers. */
 function equals(v: Json | undefined, p: string): boolean {
@@ -61,7 +65,11 @@ function equals(v: Json | undefined, p: string): boolean {
 export function filters(c: Ctx, spec: TableSpec): [string, string][] {
   const out: [string, string][] = [];
   for (const [k, v] of Object.entries(c.req.query)) {
-    if (RESERVED.has(k)) continue;
+    if (RESERVED.has(k) || spec.operands?.includes(k)) continue;
+    if (k === 'queryStr') {
+      if (spec.rowFilter) continue;
+      throw new Refusal('该表不支持 queryStr 条件', ERR.badValue);
+    }
     if (!spec.columns.includes(k)) throw new Refusal(`不支持的查询字段: ${k}`, ERR.badValue);
     out.push([k, v[0] ?? '']);
   }
