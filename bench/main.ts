@@ -1,10 +1,12 @@
 import { startBench } from './util';
 import { startup } from './startup';
 import { imageCache } from './image_cache';
+import { standinLoad } from './standin_load';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
   ['image-cache', imageCache],
+  ['standin-load', standinLoad],
 ];
 
 const only = process.argv.slice(2);
