@@ -4,7 +4,7 @@ import type { FirstLevelCategory } from '../../entity/first_level_category';
 import { CategoryEvent, eventBus } from '../../event/category_event';
 
 /** The event that announces a first-level category to the sub-category panel. */
-export function categoryEventOf(category: FirstLevelCategory): CategoryEvent {
+function categoryEventOf(category: FirstLevelCategory): CategoryEvent {
   return new CategoryEvent(Number(category.id ?? 0), category.name ?? '', category.picUrl ?? '');
 }
 

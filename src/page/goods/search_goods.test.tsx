@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { fakeGet, ok, refused } from '../../test/fake_http';
+import { fakeGet, ok, refused, type HeldGet } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
 import { AppColors } from '../../constant/colors';
 import { ImageCache } from '../../platform/image_cache/image_cache';
@@ -82,10 +82,8 @@ describe('SearchGoodsView', () => {
     expect(opened).toEqual(['/goodsDetail?goodsId=1181002']);
   });
 
-  it.each<[string, (h: ReturnType<typeof fakeGet>['held'][number]) => void, string]>([
-    ['a refusal shows its message', (h) => h.reply(refused('不支持的排序字段')), '不支持的排序字段'],
-    ['a failed request shows the network text', (h) => h.fail(), '请求网络数据异常'],
-  ])('after a search with hits, %s and keeps the grid', async (_what, answer, toast) => {
+  /** A search that finds one hit, then a second search answered by `answer`. */
+  async function secondSearchAfterOneHit(answer: (h: HeldGet) => void): Promise<void> {
     const http = fakeGet();
     renderPage(<SearchGoodsView />);
     controls['search key']();
@@ -96,21 +94,19 @@ describe('SearchGoodsView', () => {
     await settle();
     answer(http.held[1]);
     await settle();
+  }
+
+  it.each<[string, (h: HeldGet) => void, string]>([
+    ['a refusal shows its message', (h) => h.reply(refused('不支持的排序字段')), '不支持的排序字段'],
+    ['a failed request shows the network text', (h) => h.fail(), '请求网络数据异常'],
+  ])('after a search with hits, %s and keeps the grid', async (_what, answer, toast) => {
+    await secondSearchAfterOneHit(answer);
     expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.getAllByTestId('search-hit-name').map((n) => n.textContent)).toEqual(['冰种翡翠手镯']);
   });
 
   it('a search with no hits after one with hits shows the placeholder', async () => {
-    const http = fakeGet();
-    renderPage(<SearchGoodsView />);
-    controls['search key']();
-    await settle();
-    http.held[0].reply(hitsJson([[1181000, '冰种翡翠手镯', '25']]));
-    await settle();
-    controls['search key']();
-    await settle();
-    http.held[1].reply(hitsJson([]));
-    await settle();
+    await secondSearchAfterOneHit((h) => h.reply(hitsJson([])));
     expect(screen.queryAllByTestId('search-hit')).toHaveLength(0);
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
