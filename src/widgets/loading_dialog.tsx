@@ -15,10 +15,10 @@ const fold = keyframes`
 
 const QUARTERS = [0, 1, 3, 2];
 
-/** The inline loading animation pages put in their body while their data loads. */
-export function LoadingDialog(): ReactNode {
+/** The inline loading animation pages put in their body while their data loads; `size` in logical pixels. */
+export function LoadingDialog({ size: given }: { size?: number } = {}): ReactNode {
   const s = useScreenUtil();
-  const size = s.w(60);
+  const size = given ?? s.w(60);
   // The cube stands on its corner: its diagonal fits the size.
   const side = size / Math.SQRT2;
   return (

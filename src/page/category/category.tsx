@@ -1,7 +1,34 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import IconButton from '@mui/material/IconButton';
+import Search from '@mui/icons-material/Search';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { FirstLevelCategoryView } from './first_level_category';
+import { SubCategoryView } from './sub_category';
 
-// Stands in until this page is built.
+/** The catalogue: first-level categories on the left, the chosen one's sub-categories on the right. */
 export function CategoryView(): ReactNode {
-  return <PlaceholderPage title="禾岚商城" />;
+  const context = useBuildContext();
+  return (
+    <div data-testid="category-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({
+        title: '禾岚商城',
+        centerTitle: true,
+        actions: [
+          <IconButton key="search" aria-label="search" onClick={() => NavigatorUtils.goSearchGoods(context)}>
+            <Search />
+          </IconButton>,
+        ],
+      })}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', background: '#fff' }}>
+        <div style={{ flex: 3, minWidth: 0, height: '100%' }}>
+          <FirstLevelCategoryView />
+        </div>
+        <div style={{ flex: 7, minWidth: 0, height: '100%' }}>
+          <SubCategoryView />
+        </div>
+      </div>
+    </div>
+  );
 }
