@@ -1,10 +1,14 @@
 import { startBench } from './util';
 import { startup } from './startup';
 import { imageCache } from './image_cache';
+import { standinLoad } from './standin_load';
+import { tabs } from './tabs';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
   ['image-cache', imageCache],
+  ['standin-load', standinLoad],
+  ['tabs', tabs],
 ];
 
 const only = process.argv.slice(2);

@@ -21,6 +21,8 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     // Home is the last page: the back key leaves the app rather than showing the splash again.
+    await page.getByTestId('notice-close').tap();
+    await expect(page.getByTestId('notice-dialog')).toHaveCount(0);
     await backKey(page);
     await expect(page).toHaveURL('about:blank');
   });

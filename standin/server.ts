@@ -146,6 +146,10 @@ export function createStandin(options: StandinOptions = {}): Standin {
       return handler(req, state);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return notFound;
+    if (req.path.startsWith('/media/upload/')) {
+      const up = state.uploads.get(req.path.slice('/media/upload/'.length));
+      return up ? { status: 200, body: up.body, contentType: up.contentType, headers: { 'Cache-Control': 'no-cache' } } : notFound;
+    }
     if (req.path.startsWith('/media/')) {
       const file = fileUnder(mediaDir, req.path.slice('/media/'.length));
       return file ? fileReply(file, 'public, max-age=3600') : notFound;
@@ -183,6 +187,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       query: parseQuery(rawQuery),
       rawQuery,
       rawBody: body.toString('utf8'),
+      bodyBytes: body,
       contentType: String(raw.headers['content-type'] ?? ''),
       token: typeof tokenHeader === 'string' ? tokenHeader : null,
       headers: raw.headers,

@@ -1,6 +1,7 @@
 import { HttpUtil, type QueryParameters, type RequestOptions } from '../utils/http_util';
-import { Real, type JsonObject, type JsonValue } from '../utils/json_codec';
+import type { JsonObject } from '../utils/json_codec';
 import { settings } from '../platform/settings';
+import { isSuccessErrno } from '../utils/envelope';
 import { EntityReadError, isJsonObject, type Entity, type EntityClass, type Fields, type Int, type Kind, type Schema } from '../entity/entity';
 
 /** What a failed service call tells its `onFail` when the request itself went wrong. */
@@ -37,11 +38,6 @@ export type ServiceRequest =
   | { method: 'GET'; path: string; parameters?: QueryParameters; options?: RequestOptions }
   | { method: 'POST'; path: string; parameters?: BodyParameters; options?: RequestOptions };
 
-/** "errno" 0 is success, as an integer or a real; a text "0" is not. */
-function isSuccess(errno: JsonValue | undefined): boolean {
-  return errno === 0 || (errno instanceof Real && errno.value === 0);
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -65,7 +61,7 @@ export async function callService<T>(
         ? await http.get(url, { parameters: request.parameters, options: request.options })
         : await http.post(url, { parameters: request.parameters, options: request.options });
     if (!isJsonObject(reply)) throw new EntityReadError('the reply is not a JSON object');
-    if (isSuccess(reply.errno)) {
+    if (isSuccessErrno(reply.errno)) {
       onSuccess(result(reply));
       return;
     }

@@ -10,6 +10,8 @@ export interface StandinRequest {
   query: Query;
   rawQuery: string;
   rawBody: string;
+  /** The body's bytes, for multipart uploads. */
+  bodyBytes: Buffer;
   contentType: string;
   /** The token header as sent; "null" and no header both mean no user. */
   token: string | null;

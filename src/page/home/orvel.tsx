@@ -1,7 +1,181 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import Person from '@mui/icons-material/Person';
+import { ColorSchemes, cssColor } from '../../constant/colors';
+import { eventBus, RefreshEvent, SignEvent } from '../../event/refresh_event';
+import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
+import { showDialog } from '../../platform/navigator/popups';
+import { PreferencesStore } from '../../platform/preferences';
+import { currentMedia, ScreenUtil, useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { IconFontView, mdiIcon } from '../../platform/icon_font';
+import { PushService, type PushMessage } from '../../platform/vendor/push_service';
+import { isJsonObject } from '../../entity/entity';
+import { envelopeOf } from '../../utils/envelope';
+import { HttpUtil } from '../../utils/http_util';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { HomePage } from './home';
+import { LiveView } from './live';
+import { CartView } from './cart';
+import { MineView } from './mine';
+import { SignFrame } from '../sign/sign_frame';
+import { NoticeDialog } from './notice';
+import { decideTabTap } from './tab_tap';
 
-// Stands in until this page is built; it already opens from its route.
+const GREY = 0xff9e9e9e;
+
+const TABS = [
+  { label: '首页', icon: mdiIcon(0xf02dc) },
+  { label: '签到赚现金', icon: mdiIcon(0xf0178) },
+  { label: '源头直播', icon: mdiIcon(0xf0567) },
+  { label: '购物车', icon: null },
+  { label: '我的', icon: null },
+] as const;
+
+function storedInt(value: number | bigint | null): number | null {
+  return value === null ? null : Number(value);
+}
+
+function useOrvelMainViewState(context: BuildContext) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Created once, all five at once, and kept alive.
+  const [tabPages] = useState<ReactNode[]>(() => [<HomePage key="0" />, <SignFrame key="1" />, <LiveView key="2" />, <CartView key="3" />, <MineView key="4" />]);
+  const mounted = useRef(true);
+  // Taps are decided one after the other, in the order they came.
+  const taps = useRef<Promise<void>>(Promise.resolve());
+
+  const _showNoticeDialog = (ctx: BuildContext, html: string) => {
+    void showDialog(ctx, (close) => <NoticeDialog html={html} onClose={() => close()} />, { barrierDismissible: false, backKeyCloses: false });
+  };
+
+  const _initTimer = () => {
+    void PreferencesStore.getInstance().then((store) => void store.setInt(PreferenceKeys.lastNoticeTime, Date.now()));
+  };
+
+  const _checkNocice = () => {
+    HttpUtil.instance.get(`${settings().dataApiBase}/common/quillon_notice/list`, { parameters: { state: 1 } }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        const { ok, data } = envelopeOf(reply);
+        if (!ok || !Array.isArray(data) || data.length === 0) return;
+        const first = data[0];
+        const content = isJsonObject(first) && typeof first.content === 'string' ? first.content : '';
+        _showNoticeDialog(context, content);
+        _initTimer();
+      },
+      // The wrapper has logged the failure; a notice that cannot be had shows nothing.
+      () => undefined,
+    );
+  };
+
+  const initPlatformState = async () => {
+    await PreferencesStore.getInstance();
+    void PushService.getRegistrationID().then(
+      ({ registrationId }) => void _onRegistrationId(registrationId),
+      () => undefined,
+    );
+    try {
+      await PushService.setup({ appKey: settings().pushAppKey, channel: 'theChannel', production: false, debug: true });
+      await PushService.applyPushAuthority({ sound: true, alert: true, badge: true });
+      const log = (what: string) => (message: PushMessage) => console.log(`${what}: ${JSON.stringify(message)}`);
+      await PushService.addListener('receiveNotification', log('onReceiveNotification'));
+      await PushService.addListener('openNotification', log('onOpenNotification'));
+      await PushService.addListener('receiveMessage', log('onReceiveMessage'));
+    } catch {
+      // A push service that fails to set up leaves the app as it is.
+    }
+  };
+
+  const _onRegistrationId = async (registrationId: string | null) => {
+    if (registrationId === null || registrationId === undefined) return;
+    console.log(`registrationId ${registrationId}`);
+    const store = await PreferencesStore.getInstance();
+    await store.setString(PreferenceKeys.registerPushId, registrationId);
+    const userId = store.getInt(PreferenceKeys.userId);
+    HttpUtil.instance
+      .post(`${settings().dataApiBase}/jpush/register`, { parameters: { user_id: userId ?? 0, register_id: registrationId } })
+      .catch(() => undefined);
+  };
+
+  const _onItemTapped = (index: number) => {
+    taps.current = taps.current.then(async () => {
+      const store = await PreferencesStore.getInstance();
+      const outcome = decideTabTap(index, store.getBool(PreferenceKeys.isLogin), Date.now(), storedInt(store.getInt(PreferenceKeys.lastNoticeTime)));
+      if (!mounted.current) return;
+      if (outcome.checkNotice) _checkNocice();
+      if (outcome.openLogin) {
+        NavigatorUtils.goLogin(context);
+        return;
+      }
+      for (const e of outcome.fire) eventBus.fire(e === 'SignEvent' ? new SignEvent() : new RefreshEvent());
+      setSelectedIndex(index);
+    }, () => undefined);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _checkNocice();
+    void initPlatformState();
+    return () => {
+      mounted.current = false;
+    };
+    // Once, when the view is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { selectedIndex, tabPages, _onItemTapped, _checkNocice };
+}
+
+/** The bottom page of the app: five tabs, all alive at once, behind a bottom navigation bar. */
 export function OrvelMainView(): ReactNode {
-  return <PlaceholderPage title="禾岚商城" />;
+  const context = useBuildContext();
+  // Every build sets up the design-pixel conversions before any tab page is built.
+  ScreenUtil.init(750, 1334, false, currentMedia());
+  useScreenUtil();
+  const { selectedIndex, tabPages, _onItemTapped } = useOrvelMainViewState(context);
+  const main = cssColor(ColorSchemes.colorScheme.mianColor);
+  const grey = cssColor(GREY);
+  return (
+    <div data-testid="orvel-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabPages.map((page, i) => (
+          <div
+            key={i}
+            data-testid={`tab-page-${i}`}
+            aria-hidden={i !== selectedIndex || undefined}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <BottomNavigation
+        showLabels
+        value={selectedIndex}
+        onChange={() => undefined}
+        sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', '& .MuiBottomNavigationAction-root': { minWidth: 0, padding: '6px 0', color: grey }, '& .Mui-selected': { color: main } }}
+      >
+        {TABS.map((tab, i) => (
+          <BottomNavigationAction
+            key={tab.label}
+            label={tab.label}
+            data-testid={`tab-${i}`}
+            onClick={() => _onItemTapped(i)}
+            icon={
+              tab.icon ? (
+                <IconFontView icon={tab.icon} size={24} color={i === selectedIndex ? ColorSchemes.colorScheme.mianColor : GREY} />
+              ) : i === 3 ? (
+                <ShoppingCart />
+              ) : (
+                <Person />
+              )
+            }
+          />
+        ))}
+      </BottomNavigation>
+    </div>
+  );
 }

@@ -21,15 +21,15 @@ function openPopup<T>(context: BuildContext, build: (close: ClosePopup<T>) => Re
 
 /**
  * A dialog in the middle of the screen over a dimmed barrier. A tap on the barrier closes
- * it when `barrierDismissible` (the default); the back key closes it in any case. Resolves
+ * it when `barrierDismissible` (the default); the back key closes it unless `backKeyCloses` is false. Resolves
  * with the value it is closed with.
  */
 export function showDialog<T = unknown>(
   context: BuildContext,
   build: (close: ClosePopup<T>) => ReactNode,
-  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  { barrierDismissible = true, backKeyCloses = true }: { barrierDismissible?: boolean; backKeyCloses?: boolean } = {},
 ): Promise<T | undefined> {
-  return openPopup(context, build, { barrierDismissible, align: 'center', name: 'dialog' });
+  return openPopup(context, build, { barrierDismissible, align: 'center', name: 'dialog', ...(backKeyCloses ? {} : { willPop: () => false }) });
 }
 
 /** A sheet on the bottom edge; a tap above it or the back key closes it. */

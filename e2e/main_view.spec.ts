@@ -1,0 +1,50 @@
+import { test, expect, openHome, backKey } from './fixtures';
+
+test.describe('main tab view', () => {
+  test('the notice shows over the home page and closes with its icon only', async ({ page, app }) => {
+    await openHome(page);
+    const notice = page.getByTestId('notice-dialog');
+    await expect(notice).toBeVisible();
+    // The first row of state 1 is the one shown, as its HTML.
+    const rows = app.standin.state.tables.quillon_notice as { state: number; content: string }[];
+    const first = rows.find((r) => Number(r.state) === 1)!;
+    const firstText = first.content.replace(/<[^>]+>/g, '').trim().slice(0, 6);
+    await expect(notice).toContainText(firstText);
+    // A tap outside and the back key leave it open.
+    await page.getByTestId('route-barrier').last().click({ position: { x: 10, y: 10 } });
+    await backKey(page);
+    await expect(notice).toBeVisible();
+    await page.getByTestId('notice-close').tap();
+    await expect(notice).toHaveCount(0);
+    // Shown a moment ago: a tap on the home tab does not bring it back.
+    await page.getByTestId('tab-2').tap();
+    await page.getByTestId('tab-0').tap();
+    await page.waitForTimeout(500);
+    await expect(notice).toHaveCount(0);
+    expect(app.journal().filter((e) => e.path === '/api/common/quillon_notice/list')).toHaveLength(1);
+  });
+
+  test('the push registration reaches the server with user_id 0 before any login', async ({ page, app }) => {
+    await page.addInitScript(() => localStorage.setItem('standin.push.registrationId', '1a0018970af0c9b1d1b'));
+    await openHome(page);
+    await expect.poll(() => app.journal().filter((e) => e.path === '/api/jpush/register').length).toBe(1);
+    const sent = app.journal().find((e) => e.path === '/api/jpush/register')!;
+    expect(sent.method).toBe('POST');
+    expect(JSON.parse(sent.body)).toEqual({ user_id: 0, register_id: '1a0018970af0c9b1d1b' });
+    expect(sent.token).toBe('null');
+  });
+
+  test('tabs switch and keep their pages; the sign-in tab asks for a login first', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    await page.getByTestId('tab-2').tap();
+    await expect(page.getByTestId('live-view')).toBeVisible();
+    await expect(page.getByTestId('tab-2')).toHaveClass(/Mui-selected/);
+    await page.getByTestId('tab-1').tap();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
+    await backKey(page);
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+    await expect(page.getByTestId('tab-2')).toHaveClass(/Mui-selected/);
+    await expect(page.getByTestId('tab-1')).not.toHaveClass(/Mui-selected/);
+  });
+});

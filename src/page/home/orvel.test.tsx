@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Application } from '../../config/application';
+import { createApplicationRouter } from '../../orvel_app';
+import { AppNavigator } from '../../platform/navigator/navigator';
+import { NavigatorView } from '../../platform/navigator/navigator_view';
+import { PreferencesStore } from '../../platform/preferences';
+import { eventBus, RefreshEvent, SignEvent } from '../../event/refresh_event';
+import { HttpUtil } from '../../utils/http_util';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { OrvelMainView } from './orvel';
+
+const NOW = 1_800_000_000_000;
+const DAY = 86_400_000;
+
+let heard: string[];
+let noticeRequests: number;
+let opened: string[];
+
+async function start(prefs: { isLogin?: boolean; lastNotice?: number } = {}) {
+  const store = await PreferencesStore.getInstance();
+  if (prefs.isLogin !== undefined) await store.setBool(PreferenceKeys.isLogin, prefs.isLogin);
+  if (prefs.lastNotice !== undefined) await store.setInt(PreferenceKeys.lastNoticeTime, prefs.lastNotice);
+  const navigator = new AppNavigator();
+  navigator.push(<OrvelMainView />, { transition: 'none', name: '/home' });
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => undefined);
+  noticeRequests = 0; // the check at creation is not a tap's
+  return navigator;
+}
+
+async function tap(index: number) {
+  await act(async () => {
+    fireEvent.click(screen.getByTestId(`tab-${index}`));
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const selected = () => screen.getAllByRole('button').findIndex((b) => b.classList.contains('Mui-selected'));
+
+beforeEach(() => {
+  localStorage.clear();
+  PreferencesStore.resetForTests();
+  createApplicationRouter();
+  heard = [];
+  opened = [];
+  noticeRequests = 0;
+  vi.spyOn(Date, 'now').mockReturnValue(NOW);
+  vi.spyOn(HttpUtil.instance, 'get').mockImplementation((url) => {
+    if (url.endsWith('/common/quillon_notice/list')) noticeRequests++;
+    return Promise.resolve({ errno: 0, errmsg: '', data: [] });
+  });
+  vi.spyOn(HttpUtil.instance, 'post').mockResolvedValue({ errno: 0, errmsg: '' });
+  vi.spyOn(Application.router, 'navigateTo').mockImplementation((_c, path) => {
+    opened.push(path);
+    return Promise.resolve(undefined);
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const subs = [eventBus.on(SignEvent, () => heard.push('SignEvent')), eventBus.on(RefreshEvent, () => heard.push('RefreshEvent'))];
+  return () => subs.forEach((s) => s.cancel());
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('OrvelMainView tab taps', () => {
+  it('without a login the sign-in tab opens the login page and the bar stays', async () => {
+    await start();
+    await tap(1);
+    expect(opened).toEqual(['/login']);
+    expect(heard).toEqual([]);
+    expect(selected()).toBe(0);
+  });
+
+  it('logged in, the sign-in tab fires SignEvent then RefreshEvent, again on a second tap', async () => {
+    await start({ isLogin: true });
+    await tap(1);
+    expect(selected()).toBe(1);
+    await tap(1);
+    expect(heard).toEqual(['SignEvent', 'RefreshEvent', 'SignEvent', 'RefreshEvent']);
+    expect(opened).toEqual([]);
+  });
+
+  it('"我的" fires RefreshEvent on every tap; live and cart only change the tab', async () => {
+    await start();
+    await tap(4);
+    await tap(4);
+    expect(heard).toEqual(['RefreshEvent', 'RefreshEvent']);
+    await tap(2);
+    expect(selected()).toBe(2);
+    await tap(3);
+    expect(selected()).toBe(3);
+    expect(heard).toEqual(['RefreshEvent', 'RefreshEvent']);
+  });
+
+  it.each([
+    ['exactly a day after the last notice', NOW - DAY, 0],
+    ['a day and a millisecond after', NOW - DAY - 1, 1],
+  ])('"首页" %s', async (_what, lastNotice, checks) => {
+    await start({ lastNotice });
+    await tap(0);
+    expect(noticeRequests).toBe(checks);
+  });
+
+  it('"首页" checks the notice on every tap while no notice was ever shown', async () => {
+    await start();
+    await tap(0);
+    await tap(0);
+    expect(noticeRequests).toBe(2);
+  });
+
+  it('decides taps in the order they came', async () => {
+    await start({ isLogin: true });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('tab-4'));
+      fireEvent.click(screen.getByTestId('tab-1'));
+      fireEvent.click(screen.getByTestId('tab-2'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await waitFor(() => expect(selected()).toBe(2));
+    expect(heard).toEqual(['RefreshEvent', 'SignEvent', 'RefreshEvent']);
+  });
+});

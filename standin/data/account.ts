@@ -1,0 +1,185 @@
+import { randomBytes } from 'node:crypto';
+import { int, text, type Db, type Row } from '../core/db';
+import { closeSessions, endpoint, openSession, type Ctx } from '../core/endpoint';
+import { real, type Json } from '../core/json';
+import { centsOr0 } from '../core/money';
+import { imageKind, parseMultipart } from '../core/multipart';
+import { ERR, Refusal } from '../core/params';
+import type { RouteTable } from '../core/routes';
+import { checkPassword, hashPassword, smsCode } from '../core/secrets';
+import type { State } from '../core/state';
+import { changeBalance } from '../domain/rules';
+
+export type SmsPurpose = 'register' | 'findPwd' | 'phone';
+const SMS_TTL_MS = 5 * 60 * 1000;
+const VISITOR_AVATAR = '/media/icons/visitor.png';
+
+function phoneOf(c: Ctx, name: string): string {
+  const phone = c.args.text(name);
+  if (!/^1[3-9]\d{9}$/.test(phone)) throw new Refusal('手机号格式不正确', ERR.badValue);
+  return phone;
+}
+
+const userByPhone = (db: Db, phone: string) => db.rows('quillon_user').find((u) => u.username === phone);
+
+function sendSms(c: Ctx, purpose: SmsPurpose, phone: string): undefined {
+  c.db.rows('sms_code').push({ phone, purpose, code: smsCode(), sent_at: Date.now(), used: 0 });
+  return undefined;
+}
+
+/** Uses up the last code sent to a phone for a purpose; a wrong, used or stale code is refused. */
+function useSmsCode(c: Ctx, purpose: SmsPurpose, phone: string, code: string): void {
+  const sent = c.db.rows('sms_code').filter((s) => s.phone === phone && s.purpose === purpose);
+  const last = sent[sent.length - 1];
+  if (!last || last.used === 1 || Date.now() - int(last.sent_at) > SMS_TTL_MS || last.code !== code) {
+    throw new Refusal('验证码错误或已过期', ERR.badValue);
+  }
+  last.used = 1;
+}
+
+function passwordOf(c: Ctx, name: string): string {
+  const pw = c.args.text(name);
+  if (pw.length < 6) throw new Refusal('密码长度不能少于6位', ERR.badValue);
+  return pw;
+}
+
+function inviteCode(db: Db): string {
+  const taken = new Set(db.rows('quillon_user').map((u) => u.invent_code));
+  for (;;) {
+    const code = 'HL' + randomBytes(3).toString('hex').toUpperCase().slice(0, 4);
+    if (!taken.has(code)) return code;
+  }
+}
+
+function login(c: Ctx): Json {
+  const username = c.args.text('username');
+  const password = c.args.text('password');
+  const u = userByPhone(c.db, username);
+  // One answer for an unknown phone and a wrong password.
+  if (!u || !checkPassword(password, u.password)) throw new Refusal('账号或密码不正确', ERR.badValue);
+  return {
+    token: openSession(c.db, int(u.id), c.state.now()),
+    userInfo: { avatarUrl: text(u.avatar), nickName: text(u.nickname), invent_code: text(u.invent_code), userId: int(u.id), money: u.money, coin: u.coin, level: int(u.level) },
+  };
+}
+
+function registerUser(c: Ctx): Json | undefined {
+  const a = c.args;
+  const phone = phoneOf(c, 'username');
+  const password = passwordOf(c, 'password');
+  // Every account proves its phone with a code, the short form included: a registration
+  // pays the invitation award, which must not go to numbers nobody holds.
+  if (!a.has('smsCode')) throw new Refusal('请先获取并填写短信验证码');
+  const code = a.text('smsCode');
+  const invite = a.has('inventCode') ? a.text('inventCode').trim() : '';
+  if (userByPhone(c.db, phone)) throw new Refusal('该手机号已注册', ERR.conflict);
+  const inviter = invite ? c.db.rows('quillon_user').find((u) => u.invent_code === invite) : undefined;
+  if (invite && !inviter) throw new Refusal('邀请码不存在', ERR.badValue);
+  useSmsCode(c, 'register', phone, code);
+  const u = c.db.insert('quillon_user', {
+    username: phone, password: hashPassword(password), nickname: phone, avatar: VISITOR_AVATAR, level: 0, money: real(0), coin: 0,
+    invent_code: inviteCode(c.db), parent_id: inviter ? int(inviter.id) : 0, grand_parent_id: inviter ? int(inviter.parent_id) : 0,
+    is_try_one: 0, add_time: c.state.now(), deleted: 0,
+  });
+  const setting = c.db.find('register_setting', 1);
+  const award = setting ? centsOr0(setting.register_award) : 0;
+  if (inviter && award > 0) changeBalance(c.db, c.state, u, award, '注册奖励');
+  return undefined;
+}
+
+function uploadAvatar(c: Ctx): Json | undefined {
+  const uid = c.needUserId();
+  const parts = parseMultipart(c.req.contentType, c.req.bodyBytes);
+  if (!parts) throw new Refusal('请求必须是 multipart/form-data 表单');
+  const field = parts.find((p) => p.name === 'userId' && p.filename === null);
+  if (field && field.body.toString('utf8').trim() !== String(uid)) throw new Refusal('参数 userId 与当前登录用户不符', ERR.notFound);
+  const file = parts.find((p) => p.name === 'file');
+  if (!file || file.body.length === 0) throw new Refusal('缺少上传的图片 file');
+  const kind = imageKind(file.body);
+  if (!kind) throw new Refusal('只能上传 PNG、JPEG、GIF 或 WebP 图片', ERR.badValue);
+  if (file.body.length > 2 * 1024 * 1024) throw new Refusal('图片不能超过 2MB', ERR.badValue);
+  const name = `avatar_${uid}_${randomBytes(6).toString('hex')}.${kind.ext}`;
+  c.state.uploads.set(name, { body: Buffer.from(file.body), contentType: kind.contentType });
+  const url = `/media/upload/${name}`;
+  c.db.find('quillon_user', uid)!.avatar = url;
+  return url;
+}
+
+/** A device's push registration, new or updated, and its id. */
+function savePush(c: Ctx, uid: number, registerId: string, existing: Row | undefined): number {
+  const now = c.state.now();
+  if (!existing) return int(c.db.insert('push_register', { user_id: uid, register_id: registerId, add_time: now, update_time: now }).id);
+  existing.user_id = uid;
+  existing.register_id = registerId;
+  existing.update_time = now;
+  return int(existing.id);
+}
+
+export function register(routes: RouteTable): void {
+  const post = (path: string, fn: (c: Ctx) => Json | undefined) => routes.add('POST', '/api' + path, endpoint(fn));
+
+  post('/auth/login', login);
+  post('/auth/register', registerUser);
+  post('/auth/findPwd', (c) => {
+    const phone = phoneOf(c, 'username');
+    const password = passwordOf(c, 'password');
+    const u = userByPhone(c.db, phone);
+    if (!u) throw new Refusal('该手机号未注册', ERR.notFound);
+    useSmsCode(c, 'findPwd', phone, c.args.text('smsCode'));
+    u.password = hashPassword(password);
+    // A new password ends the sessions that the old one opened.
+    closeSessions(c.db, (s) => int(s.user_id) === int(u.id));
+    return undefined;
+  });
+  post('/auth/updateMobile', (c) => {
+    const uid = c.ownUserId('userId', c.args.int('userId'));
+    const phone = phoneOf(c, 'phone');
+    const u = c.db.find('quillon_user', uid)!;
+    if (u.username === phone) throw new Refusal('新手机号不能与原手机号一致', ERR.badValue);
+    if (userByPhone(c.db, phone)) throw new Refusal('该手机号已被其他账号使用', ERR.conflict);
+    useSmsCode(c, 'phone', phone, c.args.text('code'));
+    u.username = phone;
+    u.nickname = phone;
+    return undefined;
+  });
+  post('/msg/sendRegisterSms', (c) => {
+    const phone = phoneOf(c, 'phone');
+    if (userByPhone(c.db, phone)) throw new Refusal('该手机号已注册', ERR.conflict);
+    return sendSms(c, 'register', phone);
+  });
+  post('/msg/sendFindPwdSms', (c) => {
+    const phone = phoneOf(c, 'phone');
+    if (!userByPhone(c.db, phone)) throw new Refusal('该手机号未注册', ERR.notFound);
+    return sendSms(c, 'findPwd', phone);
+  });
+  post('/msg/sendPhoneSms', (c) => {
+    c.needUser();
+    const phone = phoneOf(c, 'phone');
+    if (userByPhone(c.db, phone)) throw new Refusal('该手机号已被其他账号使用', ERR.conflict);
+    return sendSms(c, 'phone', phone);
+  });
+  post('/upload/uploadAvatar', uploadAvatar);
+  post('/jpush/register', (c) => {
+    const userId = c.args.int('user_id');
+    // Before any login the device registers with user 0.
+    const uid = userId === 0 ? 0 : c.ownUserId('user_id', userId);
+    const registerId = c.args.text('register_id');
+    return savePush(c, uid, registerId, c.db.rows('push_register').find((r) => r.register_id === registerId));
+  });
+  post('/common/push_register/save', (c) => {
+    const a = c.args;
+    const uid = c.ownUserId('user_id', a.int('user_id'));
+    const registerId = a.text('register_id');
+    const rows = c.db.rows('push_register');
+    if (!a.has('id')) return savePush(c, uid, registerId, rows.find((r) => r.register_id === registerId));
+    const row = rows.find((r) => int(r.id) === a.int('id') && int(r.user_id) === uid);
+    if (!row) throw new Refusal('推送登记不存在', ERR.notFound);
+    return savePush(c, uid, registerId, row);
+  });
+}
+
+/** The SMS codes sent, newest first, for the control endpoint. */
+export function sentCodes(state: State, phone: string | undefined): Row[] {
+  const rows = (Array.isArray(state.tables.sms_code) ? state.tables.sms_code : []) as Row[];
+  return rows.filter((s) => phone === undefined || s.phone === phone).reverse().map((s) => ({ phone: s.phone, purpose: s.purpose, code: s.code, used: s.used === 1, sent_at: s.sent_at }));
+}
