@@ -85,6 +85,15 @@ describe('SwiperView', () => {
     expect(await shownPicture()).toBe('http://img.test/b1.jpg');
     await swipe(120);
     expect(await shownPicture()).toBe('http://img.test/b2.jpg');
+    // A short drag to the right springs back with the other banner staying on the left.
+    const el = screen.getByTestId('swiper');
+    fireEvent.pointerDown(el, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(el, { pointerId: 2, clientX: 110, clientY: 100 });
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.pointerUp(el, { pointerId: 2, clientX: 110, clientY: 100 });
+    expect(screen.getAllByTestId('swiper-page').map((p) => p.dataset.slot)).toEqual(['0', '-1']);
+    settle();
+    expect(await shownPicture()).toBe('http://img.test/b2.jpg');
   });
 
   it.each([

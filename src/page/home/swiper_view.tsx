@@ -64,6 +64,8 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
   // -1 while the next page slides in, 1 while the previous one does, 0 at rest.
   const [shift, setShift] = useState(0);
   const [animating, setAnimating] = useState(false);
+  // With two banners the other one is built on one side only: where it would come in from.
+  const [otherSide, setOtherSide] = useState<-1 | 1>(1);
   const drag = useRef<Drag | null>(null);
   const settle = useRef<{ timer: ReturnType<typeof setTimeout>; finish: () => void } | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -104,6 +106,7 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
       if (commit !== 0) setIndex((i) => loopIndex(Math.min(i, count - 1), -commit, count));
       setShift(0);
       setAnimating(false);
+      setOtherSide(1);
     };
     setAnimating(true);
     settle.current = { timer: setTimeout(finishSettle, SWIPER_SETTLE_MS), finish };
@@ -132,7 +135,9 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
       if (Math.abs(mx) < SLOP_PX && Math.abs(my) < SLOP_PX) return;
       d.axis = Math.abs(mx) >= Math.abs(my) ? 'x' : 'y';
     }
-    if (d.axis === 'x') setDx(mx);
+    if (d.axis !== 'x') return;
+    setDx(mx);
+    if (mx !== 0) setOtherSide(mx > 0 ? -1 : 1);
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -163,14 +168,12 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
     );
   }
 
-  // The pages built: the one shown and its neighbours. With two banners the other one sits
-  // on the side it is coming in from.
+  // The pages built: the one shown and its neighbours.
   const slots: { slot: number; banner: number }[] = [{ slot: 0, banner: current }];
   if (count > 2) {
     slots.push({ slot: -1, banner: loopIndex(current, -1, count) }, { slot: 1, banner: loopIndex(current, 1, count) });
   } else if (count === 2) {
-    const side = shift !== 0 ? -shift : dx > 0 ? -1 : 1;
-    slots.push({ slot: side, banner: loopIndex(current, 1, count) });
+    slots.push({ slot: shift !== 0 ? -shift : otherSide, banner: loopIndex(current, 1, count) });
   }
   const shown = shift === 0 ? current : loopIndex(current, -shift, count);
 
