@@ -3,12 +3,14 @@ import { startup } from './startup';
 import { imageCache } from './image_cache';
 import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
+import { home } from './home';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
   ['image-cache', imageCache],
   ['standin-load', standinLoad],
   ['tabs', tabs],
+  ['home', home],
 ];
 
 const only = process.argv.slice(2);

@@ -7,6 +7,7 @@ import { Control, type Script } from './core/control';
 import { parseQuery, readBody, refuse, send, type RawReply, type StandinRequest } from './core/http';
 import { writeJson } from './core/json';
 import { RouteTable } from './core/routes';
+import { floorPage } from './core/floor_page';
 import { State } from './core/state';
 import { registerApi } from './api';
 
@@ -124,6 +125,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
       case 'GET /__standin/blank':
         // The floor of the start-up measurement: a page with nothing to run.
         return { status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>blank</title><p>blank</p>' };
+      case 'GET /__standin/tiles':
+        return floorPage();
       case 'GET /__standin/journal':
         return json(control.journalJson());
       case 'DELETE /__standin/journal':

@@ -1,0 +1,153 @@
+import type { CDPSession, Page } from '@playwright/test';
+import type { BenchContext } from './util';
+import { median } from './util';
+
+const RUNS = 5;
+const SCROLL_RUNS = 3;
+const CPU = 4;
+// The first banner of the demo data: the floor draws the same picture.
+const BANNER = '/media/banner/1.jpg';
+const FLOOR = '/__standin/tiles';
+
+// Scripts below are passed as text: the bench runs through a transpiler whose helpers the page lacks.
+
+// From the tap on a label to the frame after the picture is drawn: `ready` is an expression
+// that is true once the picture has loaded and is shown.
+const tapToPicture = (label: string, ready: string) => `new Promise((resolve) => {
+  const ready = () => ${ready};
+  const wait = () => (ready() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(wait));
+  const start = performance.now();
+  document.querySelector('[data-testid="${label}"]').click();
+  requestAnimationFrame(wait);
+})`;
+
+const BANNER_SHOWN = `(() => {
+  const view = document.querySelector('[data-testid="swiper-page"][data-slot="0"] [data-testid="cached-image"]');
+  return !!view && view.getAttribute('data-state') === 'shown';
+})()`;
+const FLOOR_PICTURE_SHOWN = `(() => { const img = document.getElementById('picture'); return !!img && img.complete && img.naturalWidth > 0; })()`;
+
+// Frames and long tasks from now until window.__scrollStats() is called.
+const WATCH_SCROLL = `(() => {
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
+  observer.observe({ type: 'longtask' });
+  const frames = [];
+  let running = true;
+  const tick = (t) => { frames.push(t); if (running) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  window.__scrollStats = () => {
+    running = false;
+    observer.disconnect();
+    let dropped = 0;
+    for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / (1000 / 60)) - 1);
+    return { frames: frames.length, dropped, longTasks: longTasks.length, longest: longTasks.length ? Math.max(...longTasks) : 0 };
+  };
+})()`;
+
+interface ScrollStats {
+  frames: number;
+  dropped: number;
+  longTasks: number;
+  longest: number;
+}
+
+async function slowPage(b: BenchContext): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const { context, page } = await b.phonePage(CPU);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+/** The app opened past the splash and the notice, with the home page's blocks loaded. */
+async function homeShown(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('splash-skip').click();
+  await page.getByTestId('notice-close').click();
+  await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('hot-goods-tile').first().waitFor();
+  await page.waitForFunction(BANNER_SHOWN);
+  // Let the first pictures settle before the finger goes down.
+  await page.waitForTimeout(1000);
+}
+
+/** One stroke of a finger up or down the screen, one move a frame. */
+async function stroke(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const steps = 20;
+  const point = (i: number) => [{ x: 187, y: fromY + ((toY - fromY) * i) / steps }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Finger strokes over the list (found by its test id) down to its end and back up to its top. */
+async function scroll(page: Page, cdp: CDPSession, list: string): Promise<ScrollStats> {
+  const el = page.getByTestId(list);
+  const top = () => el.evaluate((e) => e.scrollTop);
+  const end = await el.evaluate((e) => e.scrollHeight - e.clientHeight);
+  await page.evaluate(WATCH_SCROLL);
+  for (const down of [true, false]) {
+    for (let n = 0; ; n++) {
+      const at = await top();
+      if (down ? at >= end - 1 : at <= 0) break;
+      if (n > 200) throw new Error(`the strokes over ${list} got stuck at ${at}`);
+      await (down ? stroke(cdp, 550, 250) : stroke(cdp, 250, 550));
+    }
+  }
+  return (await page.evaluate('window.__scrollStats()')) as ScrollStats;
+}
+
+function summary(runs: ScrollStats[]): string {
+  const longest = Math.max(...runs.map((r) => r.longest));
+  return `${median(runs.map((r) => r.dropped))} / ${median(runs.map((r) => r.frames))}, ${median(runs.map((r) => r.longTasks))}, ${longest.toFixed(0)}`;
+}
+
+/**
+ * The home page: the time from the tap on the splash label to its banner (the largest picture
+ * of its first screen) painted, and the frames and long tasks while it is scrolled from top to
+ * bottom and back by finger strokes, each beside a bare page of 100 plain tiles doing the same.
+ */
+export async function home(b: BenchContext): Promise<void> {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    {
+      const p = await slowPage(b);
+      await p.page.goto('/');
+      await p.page.getByTestId('splash-skip').waitFor();
+      app.push((await p.page.evaluate(tapToPicture('splash-skip', BANNER_SHOWN))) as number);
+      await p.close();
+    }
+    {
+      const p = await slowPage(b);
+      await p.page.goto(`${FLOOR}?tap=1&picture=${encodeURIComponent(BANNER)}`);
+      await p.page.getByTestId('floor-label').waitFor();
+      floor.push((await p.page.evaluate(tapToPicture('floor-label', FLOOR_PICTURE_SHOWN))) as number);
+      await p.close();
+    }
+  }
+  const a = median(app);
+  const f = median(floor);
+  b.report('home: splash tap to banner painted, CPU 4x: app ms / floor ms / ratio (target app <= 1500)', `${a.toFixed(0)} / ${f.toFixed(0)} / ${(a / f).toFixed(2)}`);
+
+  const appScroll: ScrollStats[] = [];
+  const floorScroll: ScrollStats[] = [];
+  for (let i = 0; i < SCROLL_RUNS; i++) {
+    {
+      const p = await slowPage(b);
+      await homeShown(p.page);
+      appScroll.push(await scroll(p.page, p.cdp, 'home-scroll'));
+      await p.close();
+    }
+    {
+      const p = await slowPage(b);
+      await p.page.goto(`${FLOOR}?picture=${encodeURIComponent(BANNER)}`);
+      floorScroll.push(await scroll(p.page, p.cdp, 'floor-list'));
+      await p.close();
+    }
+  }
+  b.report('home scroll, CPU 4x: dropped frames / frames, long tasks, longest ms (target: none over 50)', summary(appScroll));
+  b.report('floor scroll (100 plain tiles), same measures', summary(floorScroll));
+}

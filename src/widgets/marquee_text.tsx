@@ -1,0 +1,78 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/** The text moves this many logical pixels to the left on every step. */
+export const MARQUEE_STEP_PX = 3;
+export const MARQUEE_STEP_MS = 100;
+
+/** The offset after one more step: round again once a whole text and its blank have passed. */
+export function nextMarqueeOffset(offset: number, cycle: number): number {
+  const next = offset + MARQUEE_STEP_PX;
+  return next >= cycle ? next - cycle : next;
+}
+
+interface Layout {
+  /** Width of the text and the blank after it: the length of one round. */
+  cycle: number;
+  /** Copies of the text needed to cover the area at any offset. */
+  copies: number;
+}
+
+/**
+ * One line of text scrolling from right to left in steps, repeating after `blank` logical
+ * pixels. The steps write the offset straight into the style: nothing re-renders while it runs.
+ */
+export function MarqueeText({ text, blank, style }: { text: string; blank: number; style?: CSSProperties }): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLSpanElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const offset = useRef(0);
+  const [layout, setLayout] = useState<Layout>({ cycle: 0, copies: 1 });
+
+  useLayoutEffect(() => {
+    const measure = () => {
+      if (!area.current || !first.current) return;
+      const cycle = first.current.getBoundingClientRect().width + blank;
+      const copies = cycle > 0 ? Math.ceil(area.current.clientWidth / cycle) + 1 : 1;
+      setLayout((old) => (old.cycle === cycle && old.copies === copies ? old : { cycle, copies }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The area can change its width, and the text when its font arrives.
+    const observer = new ResizeObserver(measure);
+    if (area.current) observer.observe(area.current);
+    if (first.current) observer.observe(first.current);
+    return () => observer.disconnect();
+  }, [text, blank]);
+
+  useEffect(() => {
+    const { cycle } = layout;
+    if (text === '' || cycle <= 0) return;
+    const place = () => {
+      if (track.current) track.current.style.transform = `translateX(${-offset.current}px)`;
+    };
+    offset.current %= cycle;
+    place();
+    const timer = setInterval(() => {
+      offset.current = nextMarqueeOffset(offset.current, cycle);
+      place();
+    }, MARQUEE_STEP_MS);
+    return () => clearInterval(timer);
+  }, [text, layout]);
+
+  return (
+    <div ref={area} data-testid="marquee" style={{ overflow: 'hidden', whiteSpace: 'pre', ...style }}>
+      {text !== '' && (
+        <div ref={track} style={{ display: 'flex', width: 'max-content', willChange: 'transform' }}>
+          {Array.from({ length: layout.copies }, (_, i) => (
+            <span key={i} style={{ display: 'flex', flex: 'none' }} aria-hidden={i > 0 || undefined}>
+              <span ref={i === 0 ? first : undefined} data-testid="marquee-copy">
+                {text}
+              </span>
+              <span style={{ display: 'inline-block', width: blank, flex: 'none' }} />
+            </span>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
