@@ -55,6 +55,7 @@ interface ScrollStats {
 async function slowPage(b: BenchContext): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const { context, page } = await b.phonePage(CPU);
   const cdp = await context.newCDPSession(page);
+  page.on('crash', () => console.error('the page crashed'));
   return { page, cdp, close: () => context.close() };
 }
 
@@ -149,5 +150,34 @@ export async function home(b: BenchContext): Promise<void> {
     }
   }
   b.report('home scroll, CPU 4x: dropped frames / frames, long tasks, longest ms (target: none over 50)', summary(appScroll));
+
+  // A category's goods grid holding 100 goods, scrolled the same way.
+  const goods = b.standin.state.tables.quillon_goods as { pic_url: string }[];
+  const list = Array.from({ length: 100 }, (_, i) => ({
+    id: 1200000 + i,
+    name: `测试商品 ${i + 1} 云南古树普洱茶饼`,
+    brief: '',
+    picUrl: goods[i % goods.length].pic_url,
+    isNew: false,
+    isHot: false,
+    counterPrice: 199.0,
+    retailPrice: 99.5,
+  }));
+  const reply = JSON.stringify({ errno: 0, errmsg: '成功', data: { total: 100, pages: 1, limit: 100, page: 1, list } });
+  b.standin.control.addScript({ path: '/wx/goods/list', repeat: true, replies: [{ body: reply }] });
+  const gridScroll: ScrollStats[] = [];
+  try {
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      const p = await slowPage(b);
+      await p.page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent('/categoryGoodsList?categoryName=[]&categoryId=1005000')}`);
+      await p.page.getByTestId('goods-tile').nth(99).waitFor({ state: 'attached' });
+      await p.page.waitForTimeout(1000);
+      gridScroll.push(await scroll(p.page, p.cdp, 'goods-list'));
+      await p.close();
+    }
+  } finally {
+    b.standin.control.clearScripts();
+  }
+  b.report('goods list of 100 scroll, CPU 4x, same measures', summary(gridScroll));
   b.report('floor scroll (100 plain tiles), same measures', summary(floorScroll));
 }

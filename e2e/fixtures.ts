@@ -22,18 +22,23 @@ export const test = base.extend<{ app: StandinHandle }, { standinWorker: { url: 
     { scope: 'worker' },
   ],
   baseURL: async ({ standinWorker }, use) => use(standinWorker.url),
-  app: async ({ standinWorker }, use) => {
-    const { standin, url } = standinWorker;
-    standin.state.reset();
-    standin.control.clearScripts();
-    standin.control.journal = [];
-    await use({
-      url,
-      standin,
-      script: (s) => standin.control.addScript(s),
-      journal: () => standin.control.journal,
-    });
-  },
+  // Every test starts from the seed, whether or not it asks for the handle: a test that
+  // scripted the media host away must not leave it away for the next test of the worker.
+  app: [
+    async ({ standinWorker }, use) => {
+      const { standin, url } = standinWorker;
+      standin.state.reset();
+      standin.control.clearScripts();
+      standin.control.journal = [];
+      await use({
+        url,
+        standin,
+        script: (s) => standin.control.addScript(s),
+        journal: () => standin.control.journal,
+      });
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -71,7 +71,7 @@ test.describe('categories page', () => {
     expect(app.journal().filter((e) => e.path === '/wx/goods/category').map((e) => e.query)).toEqual(['id=1005008']);
 
     // A swipe to the left brings the next tab.
-    await swipe(page, -200);
+    await swipe(page, -280);
     await expect(selectedTab(page)).toHaveText('翡翠摆件');
     await expect(shownGoods(page)).toHaveText(['翡翠貔貅摆件', '翡翠白菜摆件']);
 

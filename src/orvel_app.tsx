@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Application } from './config/application';
 import { Routers } from './config/routers';
+import { OrvelMainView } from './config/route_handlers';
 import { ColorSchemes, cssColor } from './constant/colors';
 import { AppNavigator } from './platform/navigator/navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
@@ -31,6 +32,12 @@ export function OrvelApp(): ReactNode {
     return n;
   });
   useEffect(() => installBackKey(() => navigator.handleBackKey()), [navigator]);
+  // The main view's code loads while the splash page counts down, once the splash is up, so
+  // leaving the splash shows the main view without waiting for its code.
+  useEffect(() => {
+    const timer = setTimeout(() => void OrvelMainView.preload().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <ThemeProvider theme={theme}>
       <NavigatorView navigator={navigator} />
