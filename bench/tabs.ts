@@ -27,6 +27,9 @@ export async function tabs(b: BenchContext): Promise<void> {
     await page.getByTestId('splash-skip').click();
     await page.getByTestId('notice-close').click();
     await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+    // Taps come once the home page has loaded and its first pictures have settled.
+    await page.getByTestId('hot-goods-tile').first().waitFor();
+    await page.waitForTimeout(1500);
     for (const t of TABS) times.get(t)!.push((await page.evaluate(measureTap(t))) as number);
     await context.close();
   }

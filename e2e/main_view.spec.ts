@@ -47,4 +47,20 @@ test.describe('main tab view', () => {
     await expect(page.getByTestId('tab-2')).toHaveClass(/Mui-selected/);
     await expect(page.getByTestId('tab-1')).not.toHaveClass(/Mui-selected/);
   });
+
+  test('the home page keeps its place while another tab is shown', async ({ page, app }) => {
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+    const scroll = page.getByTestId('home-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, 900));
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(900);
+    await page.getByTestId('tab-3').tap();
+    await expect(page.getByTestId('tab-page-0')).toBeHidden();
+    await page.getByTestId('tab-0').tap();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(900);
+    // The page was not built again: no second load of its data.
+    expect(app.journal().filter((e) => e.path === '/wx/home/index')).toHaveLength(1);
+  });
 });

@@ -141,12 +141,13 @@ export function OrvelMainView(): ReactNode {
   return (
     <div data-testid="orvel-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* Hidden tabs keep their state and scroll, but are not laid out or painted. */}
         {tabPages.map((page, i) => (
           <div
             key={i}
             data-testid={`tab-page-${i}`}
             aria-hidden={i !== selectedIndex || undefined}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden' }}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden', contentVisibility: i === selectedIndex ? 'visible' : 'hidden' }}
           >
             {page}
           </div>
