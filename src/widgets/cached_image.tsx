@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNearViewport } from '../platform/near_viewport';
+import { useEffect, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ImageCache, ImageLoadError } from '../platform/image_cache/image_cache';
 
@@ -25,11 +24,8 @@ const SPINNER_STROKE = 4;
 export function CachedImageView({ width, height, url }: { width: number; height: number; url: string }): ReactNode {
   const [source, setSource] = useState<Source | null>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(box);
 
   useEffect(() => {
-    if (!near) return;
     let live = true;
     let objectUrl: string | null = null;
     ImageCache.load(url).then(
@@ -48,14 +44,13 @@ export function CachedImageView({ width, height, url }: { width: number; height:
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, near]);
+  }, [url]);
 
   const current = source?.url === url ? source : null;
   const state = stateOf(current, drawn);
   const spinner = Math.max(0, Math.min(SPINNER_SIZE, width, height));
   return (
     <div
-      ref={box}
       data-testid="cached-image"
       data-state={state}
       data-source={current?.from ?? ''}

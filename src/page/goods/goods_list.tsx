@@ -61,7 +61,6 @@ export function GoodsList({ categoryId }: { categoryId: number }): ReactNode {
         style={{ height: '100%', background: '#fff', borderRadius: 10, overflow: 'hidden', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
       >
         <img
-          loading="lazy"
           src={goods.picUrl ?? ''}
           alt=""
           style={{ width: '100%', height: 0.4 * W, objectFit: 'fill', display: 'block', flex: 'none', borderTopLeftRadius: 10, borderTopRightRadius: 10 }}

@@ -387,7 +387,7 @@ function HotGoodsItem({ row, context }: { row: JsonValue; context: BuildContext 
       onClick={() => openGoods(context, rowValue(row, 'id'))}
       style={{ margin: 4, background: '#ffffff', borderRadius: 10, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)', cursor: 'pointer' }}
     >
-      <img loading="lazy" src={textOf(rowValue(row, 'pic_url'))} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 0.4 * s.screenWidth, objectFit: 'fill' }} />
+      <img src={textOf(rowValue(row, 'pic_url'))} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 0.4 * s.screenWidth, objectFit: 'fill' }} />
       <div style={{ ...line, fontWeight: 'bold', marginTop: 4 }}>热卖商品</div>
       <div style={line}>{textOf(rowValue(row, 'name'))}</div>
       <div data-testid="hot-goods-price" style={{ ...line, color: RED, fontWeight: 'bold' }}>
@@ -456,7 +456,7 @@ export function HomePage(): ReactNode {
               context={context}
             />
           ))}
-          <img loading="lazy" data-testid="home-xunbao" src={`${settings().imageHost}/xunbao.png`} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
+          <img data-testid="home-xunbao" src={`${settings().imageHost}/xunbao.png`} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>{picture('images/cainixihuan.png', { width: 0.4 * w, height: 40 })}</div>
           <Renqitu list={hotGoodsList} context={context} />
         </div>
