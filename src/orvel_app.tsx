@@ -11,7 +11,7 @@ import { installBackKey } from './platform/back_key';
 import { ToastHost } from './platform/toast';
 
 // The light theme only: the app looks the same when the phone is in dark mode.
-const theme = createTheme({
+export const appTheme = createTheme({
   palette: { mode: 'light', primary: { main: cssColor(ColorSchemes.colorScheme.mianColor) } },
 });
 
@@ -39,7 +39,7 @@ export function OrvelApp(): ReactNode {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={appTheme}>
       <NavigatorView navigator={navigator} />
       <ToastHost />
     </ThemeProvider>

@@ -3,15 +3,14 @@
 // "category" (the categories page, which has no route) or a route path such as
 // "/searchGoods".
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { AppNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorView } from '../../src/platform/navigator/navigator_view';
 import { installBackKey } from '../../src/platform/back_key';
 import { ScreenUtil, currentMedia } from '../../src/platform/screen_util';
 import { ToastHost } from '../../src/platform/toast';
-import { createApplicationRouter } from '../../src/orvel_app';
+import { createApplicationRouter, appTheme } from '../../src/orvel_app';
 import { UserInfoModelProvider } from '../../src/model/user_info_model';
-import { ColorSchemes, cssColor } from '../../src/constant/colors';
 import { CategoryView } from '../../src/page/category/category';
 
 const open = new URLSearchParams(location.search).get('open') ?? 'category';
@@ -25,7 +24,7 @@ installBackKey(() => navigator.handleBackKey());
 
 createRoot(document.getElementById('root')!).render(
   <UserInfoModelProvider>
-    <ThemeProvider theme={createTheme({ palette: { mode: 'light', primary: { main: cssColor(ColorSchemes.colorScheme.mianColor) } } })}>
+    <ThemeProvider theme={appTheme}>
       <NavigatorView navigator={navigator} />
       <ToastHost />
     </ThemeProvider>

@@ -4,7 +4,7 @@
 // distinct addresses of it, "?n=1".."?n=count").
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { AppNavigator } from '../../src/platform/navigator/navigator';
 import { NavigatorView } from '../../src/platform/navigator/navigator_view';
 import { useBuildContext } from '../../src/platform/navigator/build_context';
@@ -15,7 +15,7 @@ import { ToastHost } from '../../src/platform/toast';
 import { ImageCache } from '../../src/platform/image_cache/image_cache';
 import { HtmlView, sanitizeHtml } from '../../src/platform/html_view';
 import { mdiIcon } from '../../src/platform/icon_font';
-import { createApplicationRouter } from '../../src/orvel_app';
+import { createApplicationRouter, appTheme } from '../../src/orvel_app';
 import { NavigatorUtils } from '../../src/utils/navigator_utils';
 import { ToastUtil } from '../../src/utils/toast_util';
 import { LoadingUtil } from '../../src/utils/loading';
@@ -143,7 +143,7 @@ const navigator = new AppNavigator();
 navigator.push(<Home />, { transition: 'none', name: 'home' });
 installBackKey(() => navigator.handleBackKey());
 createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={createTheme({ palette: { primary: { main: '#ef6c00' } } })}>
+  <ThemeProvider theme={appTheme}>
     <NavigatorView navigator={navigator} />
     <ToastHost />
   </ThemeProvider>,
