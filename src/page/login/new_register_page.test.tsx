@@ -46,14 +46,17 @@ describe('NewRegisterPage send button', () => {
     // The first second still reads as ready, in the colours of a button that cannot send.
     expect(sendButton().textContent).toBe('发送验证码');
     expect(sendButton().style.color).toMatch(/rgba\(0, 0, 0, 0\.2\)/);
-    const labels: string[] = [];
-    for (let s = 1; s <= 59; s++) {
-      act(() => void vi.advanceTimersByTime(1000));
-      labels.push(sendButton().textContent!);
-      if (s === 30) tapSend();
-    }
-    expect(labels).toEqual(Array.from({ length: 59 }, (_, i) => `重新发送(${59 - i})`));
+    // The labels at the seconds that matter; every second of the run is the countdown's own test.
+    const labelAfter = (seconds: number) => {
+      act(() => void vi.advanceTimersByTime(seconds * 1000));
+      return sendButton().textContent;
+    };
+    expect(labelAfter(1)).toBe('重新发送(59)');
+    expect(labelAfter(1)).toBe('重新发送(58)');
+    expect(labelAfter(28)).toBe('重新发送(30)');
+    tapSend();
     await settle();
+    expect(labelAfter(29)).toBe('重新发送(1)');
     expect(http.sentTo(SMS)).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(1000));
     expect(sendButton().textContent).toBe('发送验证码');
