@@ -50,3 +50,31 @@ export const ok = (data: string) => `{"errno":0,"errmsg":"成功","data":${data}
 
 /** A refusal. */
 export const refused = (errmsg: string) => `{"errno":501,"errmsg":${JSON.stringify(errmsg)}}`;
+
+/** A POST that waits for the test to answer it. */
+export interface HeldPost {
+  path: string;
+  body: JsonValue;
+  reply(body: string): void;
+  fail(): void;
+}
+
+/**
+ * Stands in for the transport of HttpUtil's POST, like fakeGet: paths in `auto` are answered
+ * at once, the others held until the test answers them.
+ */
+export function fakePost(auto: Record<string, string> = {}) {
+  const held: HeldPost[] = [];
+  const sent: { path: string; body: JsonValue }[] = [];
+  vi.spyOn(HttpUtil.instance, 'post').mockImplementation((url: string, { parameters = null } = {}) => {
+    const path = new URL(url).pathname;
+    const body = (parameters ?? null) as JsonValue;
+    sent.push({ path, body });
+    const answer = auto[path];
+    if (answer !== undefined) return Promise.resolve(jsonDecode(answer));
+    return new Promise<JsonValue>((resolve, reject) => {
+      held.push({ path, body, reply: (text) => resolve(jsonDecode(text)), fail: () => reject(new Error('connection refused')) });
+    });
+  });
+  return { held, sent, sentTo: (path: string) => sent.filter((r) => r.path === path).map((r) => r.body) };
+}
