@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, loginAs } from './fixtures';
 import { Db, int, text } from '../standin/core/db';
+import { pickRegion } from './region_wheels';
 
 const open = (page: Page, path: string) => page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent(path)}`);
 const book = (page: Page) => page.locator('[data-route="/myAddress"]');
 const editor = (page: Page) => page.locator('[data-route^="/addressEdit"]');
-
-/** Picks a province, city and county on the region picker's wheels and confirms. */
-export async function pickRegion(page: Page, province: string, city: string, county: string): Promise<void> {
-  const sheet = page.getByTestId('region-picker');
-  await expect(sheet).toBeVisible();
-  for (const [label, name] of [['省', province], ['市', city], ['区', county]] as const) {
-    const wheel = sheet.getByRole('listbox', { name: label });
-    await wheel.getByRole('option', { name, exact: true }).tap();
-    await expect(wheel.locator('[role="option"][aria-selected="true"]')).toHaveText(name);
-  }
-  await sheet.getByRole('button', { name: '确定' }).tap();
-  await expect(sheet).toHaveCount(0);
-}
 
 test('editing an address changes what was typed and keeps its id and region', async ({ page, app }) => {
   await loginAs(page, app);

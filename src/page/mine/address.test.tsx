@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AddressView, addressHandBack } from './address';
 import { AddressEntity } from '../../entity/address_entity';
 import { CheckedAddress } from '../../entity/fill_in_order_entity';
@@ -44,7 +44,7 @@ describe('AddressView', () => {
   it('shows each address with its badge, name, phone and the address run together', async () => {
     fakeGet({ [LIST]: ok(listJson) });
     renderPage(<AddressView />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('address-row')).toHaveLength(2));
     expect(screen.getByRole('heading').textContent).toBe('我的收货地址');
     expect(screen.getAllByTestId('address-badge').map((b) => b.textContent)).toEqual(['张', '李']);
     expect(screen.getAllByTestId('address-name').map((b) => b.textContent)).toEqual(['张三', '李四']);
@@ -55,7 +55,7 @@ describe('AddressView', () => {
   it('a tap on an address closes the book with that address; the back key would hand back nothing', async () => {
     fakeGet({ [LIST]: ok(listJson) });
     const { navigator } = renderPage(<AddressView />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('address-row')).toHaveLength(2));
     const book = navigator.routes[0];
     fireEvent.click(screen.getAllByTestId('address-name')[1]);
     const result = await book.popped;
@@ -66,44 +66,39 @@ describe('AddressView', () => {
   it('"编辑" opens the editor of that address without closing the book, which loads again when the editor closes', async () => {
     const http = fakeGet({ [LIST]: ok(listJson) });
     const { navigator, opened } = renderPage(<AddressView />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('address-row')).toHaveLength(2));
     fireEvent.click(screen.getAllByText('编辑')[1]);
-    await settle();
-    expect(opened).toEqual(['/addressEdit?addressId=2']);
+    await waitFor(() => expect(opened).toEqual(['/addressEdit?addressId=2']));
     expect(navigator.routes[0].phase).not.toBe('exiting');
     expect(http.sentTo(LIST)).toHaveLength(1);
     act(() => void navigator.pop());
-    await settle();
-    expect(http.sentTo(LIST)).toHaveLength(2);
+    await waitFor(() => expect(http.sentTo(LIST)).toHaveLength(2));
   });
 
   it('with no addresses shows the empty view, and "添加新地址" opens a new address', async () => {
     fakeGet({ [LIST]: ok('{"total":0,"pages":0,"limit":10,"page":1,"list":[]}') });
     const { opened } = renderPage(<AddressView />);
-    await settle();
-    expect(screen.getByTestId('empty-view')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('empty-view')).toBeTruthy());
     fireEvent.click(screen.getByText('添加新地址'));
-    await settle();
-    expect(opened).toEqual(['/addressEdit?addressId=0']);
+    await waitFor(() => expect(opened).toEqual(['/addressEdit?addressId=0']));
   });
 
   it('a first load that fails offers a retry; a reload that fails keeps the list shown', async () => {
     const http = fakeGet();
     const { navigator } = renderPage(<AddressView />);
-    await settle();
+    await waitFor(() => expect(http.held).toHaveLength(1));
     act(() => http.held[0].reply(refused('请登录')));
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('network-error-view')).toBeTruthy());
     fireEvent.click(screen.getByTestId('network-error-view'));
-    await settle();
+    await waitFor(() => expect(http.held).toHaveLength(2));
     act(() => http.held[1].reply(ok(listJson)));
-    await settle();
-    expect(screen.getAllByTestId('address-row')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByTestId('address-row')).toHaveLength(2));
     // The editor closes; the reload fails in transport.
     fireEvent.click(screen.getAllByText('编辑')[0]);
-    await settle();
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
     act(() => void navigator.pop());
-    await settle();
-    act(() => http.held[http.held.length - 1].fail());
+    await waitFor(() => expect(http.held).toHaveLength(3));
+    act(() => http.held[2].fail());
     await settle();
     expect(screen.getAllByTestId('address-row')).toHaveLength(2);
     expect(screen.queryByTestId('network-error-view')).toBeNull();
@@ -112,7 +107,7 @@ describe('AddressView', () => {
   it('an address with an empty name shows no badge and can still be chosen', async () => {
     fakeGet({ [LIST]: ok(paged('{"id":7,"name":"","province":"云南省","city":"昆明市","county":"五华区","addressDetail":"1号","tel":"1"}')) });
     const { navigator } = renderPage(<AddressView />);
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('address-row')).toBeTruthy());
     expect(screen.queryByTestId('address-badge')).toBeNull();
     const book = navigator.routes[0];
     fireEvent.click(screen.getByTestId('address-text'));

@@ -52,23 +52,21 @@ describe('EditAddressView, a new address', () => {
     const http = fakePost({ [SAVE]: ok('9') });
     vi.mocked(showRegionPicker).mockResolvedValue(REGION);
     const { navigator } = renderPage(<EditAddressView addressId={0} />);
-    await settle();
-    expect(screen.getByRole('heading').textContent).toBe('编辑地址');
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('编辑地址'));
     expect(screen.queryByText('删除收货地址')).toBeNull();
     expect(screen.getByText('请选择地址')).toBeTruthy();
     type('请输入联系人姓名', '王五');
     type('请输入联系人电话', '13900000000');
     type('请输入详细地址如街道、楼栋房号等', '科技园 2 栋');
     fireEvent.click(screen.getByTestId('region-row'));
-    await settle();
-    expect(screen.getByText('广东省深圳市南山区')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('广东省深圳市南山区')).toBeTruthy());
     const toggle = screen.getByRole('switch', { name: '设为默认地址' });
     fireEvent.click(toggle);
     fireEvent.click(toggle);
     fireEvent.click(toggle);
     const page = navigator.routes[0];
     fireEvent.click(screen.getByText('提交'));
-    await settle();
+    await waitFor(() => expect(http.sentTo(SAVE)).toHaveLength(1));
     expect(http.sentTo(SAVE)).toEqual([
       { addressDetail: '科技园 2 栋', areaCode: '440305', city: '深圳市', county: '南山区', id: 0, isDefault: true, name: '王五', province: '广东省', tel: '13900000000' },
     ]);
@@ -90,8 +88,7 @@ describe('EditAddressView, a new address', () => {
     await settle();
     expect(screen.getByText('请选择地址')).toBeTruthy();
     fireEvent.click(screen.getByText('提交'));
-    await settle();
-    expect(toasts()).toEqual(['请选择地址']);
+    await waitFor(() => expect(toasts()).toEqual(['请选择地址']));
     expect(http.sent).toEqual([]);
   });
 
@@ -105,14 +102,14 @@ describe('EditAddressView, a new address', () => {
     type('请输入联系人电话', '139');
     type('请输入详细地址如街道、楼栋房号等', '1号');
     fireEvent.click(screen.getByTestId('region-row'));
-    await settle();
+    await waitFor(() => expect(screen.getByText('广东省深圳市南山区')).toBeTruthy());
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByText('提交'));
+    await waitFor(() => expect(http.held).toHaveLength(1));
     await settle();
     expect(http.sentTo(SAVE)).toHaveLength(1);
     act(() => http.held[0].reply(refused('地区编码不正确')));
-    await settle();
-    expect(toasts()).toContain('地区编码不正确');
+    await waitFor(() => expect(toasts()).toContain('地区编码不正确'));
     expect(navigator.routes).toHaveLength(1);
     expect(field('请输入联系人姓名').value).toBe('王五');
   });
@@ -123,9 +120,8 @@ describe('EditAddressView, an existing address', () => {
     const get = fakeGet({ [DETAIL]: ok(address5) });
     const http = fakePost({ [SAVE]: ok('5') });
     renderPage(<EditAddressView addressId={5} />);
-    await settle();
+    await waitFor(() => expect(field('请输入联系人姓名').value).toBe('张三'));
     expect(get.sentTo(DETAIL)).toEqual([{ id: 5 }]);
-    expect(field('请输入联系人姓名').value).toBe('张三');
     expect(field('请输入联系人电话').value).toBe('13800000001');
     expect(field('请输入详细地址如街道、楼栋房号等').value).toBe('翠湖路1号');
     expect(screen.getByText('云南省昆明市五华区')).toBeTruthy();
@@ -133,7 +129,7 @@ describe('EditAddressView, an existing address', () => {
     type('请输入联系人电话', '13700000000');
     fireEvent.click(screen.getByRole('switch', { name: '设为默认地址' }));
     fireEvent.click(screen.getByText('提交'));
-    await settle();
+    await waitFor(() => expect(http.sentTo(SAVE)).toHaveLength(1));
     expect(http.sentTo(SAVE)).toEqual([
       { addressDetail: '翠湖路1号', areaCode: '530102', city: '昆明市', county: '五华区', id: 5, isDefault: false, name: '张三', province: '云南省', tel: '13700000000' },
     ]);
@@ -143,7 +139,7 @@ describe('EditAddressView, an existing address', () => {
     const get = fakeGet();
     const http = fakePost();
     renderPage(<EditAddressView addressId={5} />);
-    await settle();
+    await waitFor(() => expect(get.held).toHaveLength(1));
     expect(screen.getByText('删除收货地址')).toBeTruthy();
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByTestId('delete-row'));
@@ -151,32 +147,28 @@ describe('EditAddressView, an existing address', () => {
     expect(http.sent).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => get.held[0].fail());
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('network-error-view')).toBeTruthy());
     fireEvent.click(screen.getByTestId('network-error-view'));
-    await settle();
-    expect(get.sentTo(DETAIL)).toEqual([{ id: 5 }, { id: 5 }]);
+    await waitFor(() => expect(get.sentTo(DETAIL)).toEqual([{ id: 5 }, { id: 5 }]));
     act(() => get.held[1].reply(ok(address5)));
-    await settle();
-    expect(field('请输入联系人姓名').value).toBe('张三');
+    await waitFor(() => expect(field('请输入联系人姓名').value).toBe('张三'));
   });
 
   it('deletes after "确认" with the record\'s id, says "删除成功" and closes with no value; "取消" sends nothing', async () => {
     fakeGet({ [DETAIL]: ok(address5) });
     const http = fakePost({ [DELETE]: ok('null') });
     const { navigator } = renderPage(<EditAddressView addressId={5} />);
-    await settle();
+    await waitFor(() => expect(field('请输入联系人姓名').value).toBe('张三'));
     fireEvent.click(screen.getByTestId('delete-row'));
-    await settle();
-    expect(screen.getByRole('dialog').textContent).toContain('删除收货地址');
+    await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('删除收货地址'));
     fireEvent.click(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(http.sent).toEqual([]);
     const page = navigator.routes[0];
     fireEvent.click(screen.getByTestId('delete-row'));
-    await settle();
+    await waitFor(() => expect(screen.getByText('确认')).toBeTruthy());
     fireEvent.click(screen.getByText('确认'));
-    await settle();
-    expect(http.sentTo(DELETE)).toEqual([{ id: 5 }]);
+    await waitFor(() => expect(http.sentTo(DELETE)).toEqual([{ id: 5 }]));
     expect(toasts()).toContain('删除成功');
     expect(await page.popped).toBeUndefined();
     expect(page.phase).toBe('exiting');

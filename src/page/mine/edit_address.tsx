@@ -127,9 +127,8 @@ function useEditAddressViewState(addressId: number) {
   useEffect(() => {
     mounted.current = true;
     void SharedPreferencesUtils.getToken().then(() => {
-      if (!mounted.current) return;
-      if (addressId === 0) _initController(null);
-      else _queryAddressDetail();
+      // A new address starts empty and keeps whatever was typed meanwhile.
+      if (mounted.current && addressId !== 0) _queryAddressDetail();
     });
     return () => {
       mounted.current = false;
