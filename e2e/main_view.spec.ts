@@ -1,4 +1,4 @@
-import { test, expect, openHome, backKey } from './fixtures';
+import { test, expect, openHome, backKey, loginAs } from './fixtures';
 
 test.describe('main tab view', () => {
   test('the notice shows over the home page and closes with its icon only', async ({ page, app }) => {
@@ -46,6 +46,24 @@ test.describe('main tab view', () => {
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
     await expect(page.getByTestId('tab-2')).toHaveClass(/Mui-selected/);
     await expect(page.getByTestId('tab-1')).not.toHaveClass(/Mui-selected/);
+  });
+
+  test('a shopper logged in by the fixture is logged in for the app: token header and sign-in tab', async ({ page, app }) => {
+    const { token } = await loginAs(page, app);
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    await page.getByTestId('tab-1').tap();
+    await expect(page.getByTestId('tab-1')).toHaveClass(/Mui-selected/);
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+    const home = app.journal().find((e) => e.path === '/wx/home/index')!;
+    expect(home.token).toBe(token);
+    // The seed goes in once: what the app writes afterwards survives a reload.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isLogin', 'false'));
+    await page.reload();
+    await page.getByTestId('splash-skip').click();
+    await page.getByTestId('notice-close').tap();
+    await page.getByTestId('tab-1').tap();
+    await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });
 
   test('the home page keeps its place while another tab is shown', async ({ page, app }) => {

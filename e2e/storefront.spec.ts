@@ -3,7 +3,7 @@ import { test, expect, backKey } from './fixtures';
 
 // The categories page opened directly on the app's router and navigator; from there on
 // every page is reached as a shopper reaches it.
-const openCategories = (page: Page) => page.goto('/e2e/harness/pages.html?open=category');
+const openCategories = (page: Page) => page.goto('/e2e/harness/pages.html?open=CategoryView');
 
 const panelTitle = (page: Page) => page.getByTestId('sub-category-title');
 const subNames = (page: Page) => page.getByTestId('sub-category');

@@ -1,9 +1,9 @@
 // npm run bench [names...]: builds the app and measures it in headless chromium against the
 // stand-in servers, each figure beside its floor.
-import { ensureChromium, ensurePackages, must } from './ensure.mjs';
+import { ensureBrowser, ensurePackages, must } from './ensure.mjs';
 
 ensurePackages();
-ensureChromium();
+ensureBrowser();
 // With the harness pages: some benchmarks measure shared views on them.
 must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, HELAN_HARNESS: '1' } });
 must('npx', ['tsx', 'bench/main.ts', ...process.argv.slice(2)]);

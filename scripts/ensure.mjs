@@ -1,5 +1,5 @@
 // What the two README commands need before they run: the npm packages from the lock file,
-// and, for the browser tests, Debian's chromium. Only Node's own modules are used here,
+// and, for the browser tests, Debian's chromium and a Chinese font. Only Node's own modules are used here,
 // because this runs before anything is installed.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -36,24 +36,50 @@ function onPath(name) {
   }
 }
 
-/** Debian's chromium through apt-get when none is on PATH, or a message saying how. */
-export function ensureChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return;
-  if (onPath('chromium')) return;
+// The Debian package of the Chinese font the browser tests draw with.
+const CJK_FONT_PACKAGE = 'fonts-wqy-microhei';
+
+/** Whether fontconfig knows a font with Chinese glyphs; null when there is no fontconfig to ask. */
+function hasCjkFont() {
+  if (!onPath('fc-list')) return null;
+  try {
+    return execSync('fc-list :lang=zh family', { encoding: 'utf8', shell: '/bin/sh' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** apt-get install of the named Debian packages; false where apt-get or root is missing, or it failed. */
+function aptInstall(packages) {
   const isRoot = process.getuid?.() === 0;
   const aptGet = isRoot ? ['apt-get'] : onPath('sudo') ? ['sudo', '-n', 'apt-get'] : null;
-  if (onPath('apt-get') && aptGet) {
-    console.log('installing chromium from Debian (apt-get)...');
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const [cmd, ...pre] = aptGet;
-    if (run(cmd, [...pre, 'update', '-qq'], { env }) === 0 && run(cmd, [...pre, 'install', '-y', '-qq', 'chromium'], { env }) === 0 && onPath('chromium')) {
-      return;
-    }
+  if (!onPath('apt-get') || !aptGet) return false;
+  console.log(`installing ${packages.join(', ')} from Debian (apt-get)...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const [cmd, ...pre] = aptGet;
+  return run(cmd, [...pre, 'update', '-qq'], { env }) === 0 && run(cmd, [...pre, 'install', '-y', '-qq', ...packages], { env }) === 0;
+}
+
+/**
+ * What the browser tests draw with: Debian's chromium when none is on PATH, and a Chinese font
+ * when fontconfig has none (without one every Chinese character is drawn as the same empty box,
+ * and screenshots and text widths are not what a phone shows). Both in one apt-get.
+ */
+export function ensureBrowser() {
+  const needChromium = !(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) && !onPath('chromium');
+  const needFont = hasCjkFont() === false;
+  const missing = [...(needChromium ? ['chromium'] : []), ...(needFont ? [CJK_FONT_PACKAGE] : [])];
+  if (missing.length > 0) aptInstall(missing);
+  if (needChromium && !onPath('chromium')) {
+    console.error(
+      'The browser tests need chromium and none is on PATH.\n' +
+        'Install it, for example on Debian: sudo apt-get install chromium\n' +
+        'or point CHROMIUM_PATH at a chromium or chrome binary.',
+    );
+    process.exit(1);
   }
-  console.error(
-    'The browser tests need chromium and none is on PATH.\n' +
-      'Install it, for example on Debian: sudo apt-get install chromium\n' +
-      'or point CHROMIUM_PATH at a chromium or chrome binary.',
-  );
-  process.exit(1);
+  if (needFont && !hasCjkFont()) {
+    console.error(`The browser tests need a font with Chinese glyphs and fontconfig has none.\nInstall one, for example on Debian: sudo apt-get install ${CJK_FONT_PACKAGE}`);
+    process.exit(1);
+  }
 }

@@ -1,13 +1,13 @@
 // npm test: installs what is missing, type-checks, runs the unit and component tests,
 // builds the app and runs the browser tests. Exits non-zero on any failure.
-import { ensureChromium, ensurePackages, must } from './ensure.mjs';
+import { ensureBrowser, ensurePackages, must } from './ensure.mjs';
 
 const started = Date.now();
 const step = (name) => console.log(`\n=== ${name} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
 
 step('install');
 ensurePackages();
-ensureChromium();
+ensureBrowser();
 
 step('type-check');
 must('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);

@@ -1,34 +1,9 @@
 import type { Router } from '../platform/navigator/router';
 import * as handlers from './route_handlers';
+import { RoutePaths } from './route_paths';
 
-/** Every path by which a page can be reached. */
-export class Routers {
-  static readonly root = '/';
-  static readonly home = '/home';
-  static readonly categoryGoodsList = '/categoryGoodsList';
-  static readonly login = '/login';
-  static readonly register = '/register';
-  static readonly goodsDetail = '/goodsDetail';
-  static readonly fillInOrder = '/fillInOrder';
-  static readonly address = '/myAddress';
-  static readonly addressEdit = '/addressEdit';
-  static readonly withdraw = '/withdraw';
-  static readonly withdrawEdit = '/withdrawEdit';
-  static readonly feedback = '/feedback';
-  static readonly mineCoupon = '/mineCoupon';
-  static readonly mineFootprint = '/mineFootprint';
-  static readonly myGroup = '/myGroup';
-  static readonly mineCollect = '/mineCollect';
-  static readonly aboutUs = '/aboutUs';
-  static readonly mineOrder = '/mineOrder';
-  static readonly mineOrderDetail = '/mineOrderDetail';
-  static readonly unshipOrderDetail = '/unshipOrderDetail';
-  static readonly searchGoods = '/searchGoods';
-  static readonly projectSelectionDetail = '/projectSelectionDetail';
-  static readonly webView = '/webView';
-  static readonly brandDetail = '/brandDetail';
-  static readonly help = '/help';
-
+/** The route table: every path of `RoutePaths` with the handler that builds its page. */
+export class Routers extends RoutePaths {
   static configureRoutes(router: Router): void {
     router.notFoundHandler = handlers.notFoundHandler;
     router.define(Routers.root, handlers.splashHandler);

@@ -1,5 +1,5 @@
 import { Application } from '../config/application';
-import { Routers } from '../config/routers';
+import { RoutePaths } from '../config/route_paths';
 import type { BuildContext } from '../platform/navigator/build_context';
 import { encodeQueryValue } from '../platform/navigator/query';
 import { StringUtils } from './string_utils';
@@ -17,48 +17,48 @@ function go<T = unknown>(context: BuildContext, path: string, replace = false): 
 /** Navigation shortcuts: each builds a route path and opens it with a slide from the right. */
 export class NavigatorUtils {
   static goOrvelMainPage(context: BuildContext): void {
-    void go(context, Routers.home, true);
+    void go(context, RoutePaths.home, true);
   }
 
   static goLogin(context: BuildContext): void {
-    void go(context, Routers.login);
+    void go(context, RoutePaths.login);
   }
 
   static goSearchGoods(context: BuildContext): void {
-    void go(context, Routers.searchGoods);
+    void go(context, RoutePaths.searchGoods);
   }
 
   static goAboutUs(context: BuildContext): void {
-    void go(context, Routers.aboutUs);
+    void go(context, RoutePaths.aboutUs);
   }
 
   /** Resolves with the chosen address as encoded text, or undefined. */
   static goAddress(context: BuildContext): Promise<unknown> {
-    return go(context, Routers.address);
+    return go(context, RoutePaths.address);
   }
 
   static goAddressEdit(context: BuildContext, addressId: number): Promise<unknown> {
-    return go(context, withQuery(Routers.addressEdit, { addressId }));
+    return go(context, withQuery(RoutePaths.addressEdit, { addressId }));
   }
 
   static goGoodsDetails(context: BuildContext, goodsId: number): void {
-    void go(context, withQuery(Routers.goodsDetail, { goodsId }));
+    void go(context, withQuery(RoutePaths.goodsDetail, { goodsId }));
   }
 
   static goFillInOrder(context: BuildContext, cartId: number): void {
-    void go(context, withQuery(Routers.fillInOrder, { cartId }));
+    void go(context, withQuery(RoutePaths.fillInOrder, { cartId }));
   }
 
   static goOrderDetail(context: BuildContext, orderId: number, token: string): Promise<unknown> {
-    return go(context, withQuery(Routers.mineOrderDetail, { orderId, token }));
+    return go(context, withQuery(RoutePaths.mineOrderDetail, { orderId, token }));
   }
 
   static goCategoryGoodsListPage(context: BuildContext, categoryName: string, categoryId: number): void {
-    void go(context, withQuery(Routers.categoryGoodsList, { categoryName: StringUtils.encode(categoryName), categoryId }));
+    void go(context, withQuery(RoutePaths.categoryGoodsList, { categoryName: StringUtils.encode(categoryName), categoryId }));
   }
 
   static goProjectSelectionDetail(context: BuildContext, id: number, replace: boolean): void {
-    void go(context, withQuery(Routers.projectSelectionDetail, { id }), replace);
+    void go(context, withQuery(RoutePaths.projectSelectionDetail, { id }), replace);
   }
 
   static popRegister(context: BuildContext): void {
