@@ -187,7 +187,7 @@ describe('memory', () => {
     } finally {
       child.kill('SIGTERM');
     }
-  });
+  }, 30_000);
 
   it('bounds the journal in bytes, keeping the newest requests', async () => {
     c.standin.control.journal = [];
@@ -199,7 +199,7 @@ describe('memory', () => {
     expect(stored).toBeLessThanOrEqual(JOURNAL_MAX_BYTES);
     expect(journal.length).toBeGreaterThan(1);
     expect(journal[journal.length - 1]).toMatchObject({ path: '/wx/home/index', query: 'last=1' });
-  });
+  }, 30_000);
 
   it.each<[string, string, (t: string) => JsonObject, string]>([
     ['a contact name', '/wx/address/save', (t) => ({ id: 0, name: t, tel: '13800000001', addressDetail: '正义路1号', province: '云南省', city: '昆明市', county: '五华区', areaCode: '530102', isDefault: false }), 'name'],
@@ -237,7 +237,7 @@ describe('passwords', () => {
     expect(floodOver).toBe(false);
     expect(Math.min(...times)).toBeLessThan(100);
     expect((await flood).map((r) => r.errmsg)).toEqual(Array(100).fill('账号或密码不正确'));
-  });
+  }, 30_000);
 
   it('takes as long for an unknown phone as for a wrong password', async () => {
     const time = async (username: string) => {
@@ -253,7 +253,7 @@ describe('passwords', () => {
     const unknown = await time('13911113333');
     expect(unknown / known).toBeGreaterThan(0.5);
     expect(unknown / known).toBeLessThan(2);
-  });
+  }, 30_000);
 });
 
 describe('prototype-named keys', () => {

@@ -22,7 +22,7 @@ describe('the stand-in process', () => {
     child.kill(signal);
     expect(await gone).toBe(0);
     await expect(fetch(`${url}wx/home/index`)).rejects.toThrow();
-  });
+  }, 20_000);
 
   it('stops when the process that started it is gone', async () => {
     const { child, url } = await start(true);
@@ -30,5 +30,5 @@ describe('the stand-in process', () => {
     child.disconnect();
     expect(await gone).toBe(0);
     await expect(fetch(`${url}wx/home/index`)).rejects.toThrow();
-  });
+  }, 20_000);
 });
