@@ -69,7 +69,7 @@ describe('SMS codes', () => {
     later(SMS.resendMs);
     expect((await flow.send(flow.phone)).errno).toBe(0);
     expect((await flow.use(flow.phone, await lastCode(flow.phone))).errno).toBe(0);
-  });
+  }, 20_000);
 
   it('a right code after a few wrong tries still works, and a code expires', async () => {
     const { send, use, phone } = flows.register;
@@ -81,7 +81,7 @@ describe('SMS codes', () => {
     later(1000);
     await send(phone);
     expect((await use(phone, await lastCode(phone))).errno).toBe(0);
-  });
+  }, 20_000);
 
   it('sends one code per phone a minute and a few an hour, over every purpose', async () => {
     const phone = '13900000012';

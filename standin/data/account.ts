@@ -89,6 +89,8 @@ async function login(c: Ctx): Promise<Json> {
   };
 }
 
+const inviterOf = (db: Db, code: string) => db.rows('quillon_user').find((u) => u.invent_code === code);
+
 async function registerUser(c: Ctx): Promise<Json | undefined> {
   const a = c.args;
   const phone = phoneOf(c, 'username');
@@ -98,12 +100,14 @@ async function registerUser(c: Ctx): Promise<Json | undefined> {
   if (!a.has('smsCode')) throw new Refusal('请先获取并填写短信验证码');
   const code = a.text('smsCode');
   const invite = a.has('inventCode') ? a.text('inventCode').trim() : '';
-  // Hashed first: what follows checks and changes the data without waiting in between.
+  if (userByPhone(c.db, phone)) throw new Refusal('该手机号已注册', ERR.conflict);
+  if (invite && !inviterOf(c.db, invite)) throw new Refusal('邀请码不存在', ERR.badValue);
+  useSmsCode(c, 'register', phone, code);
+  // Only a right code costs a hash; the checks are made again after the wait.
   const hash = await hashPassword(password);
   if (userByPhone(c.db, phone)) throw new Refusal('该手机号已注册', ERR.conflict);
-  const inviter = invite ? c.db.rows('quillon_user').find((u) => u.invent_code === invite) : undefined;
+  const inviter = invite ? inviterOf(c.db, invite) : undefined;
   if (invite && !inviter) throw new Refusal('邀请码不存在', ERR.badValue);
-  useSmsCode(c, 'register', phone, code);
   const u = c.db.insert('quillon_user', {
     username: phone, password: hash, nickname: phone, avatar: VISITOR_AVATAR, level: 0, money: real(0), coin: 0,
     invent_code: inviteCode(c.db), parent_id: inviter ? int(inviter.id) : 0, grand_parent_id: inviter ? int(inviter.parent_id) : 0,
@@ -162,11 +166,11 @@ export function register(routes: RouteTable): void {
   post('/auth/findPwd', async (c) => {
     const phone = phoneOf(c, 'username');
     const password = passwordOf(c, 'password');
-    const code = c.args.text('smsCode');
+    if (!userByPhone(c.db, phone)) throw new Refusal('该手机号未注册', ERR.notFound);
+    useSmsCode(c, 'findPwd', phone, c.args.text('smsCode'));
     const hash = await hashPassword(password);
     const u = userByPhone(c.db, phone);
     if (!u) throw new Refusal('该手机号未注册', ERR.notFound);
-    useSmsCode(c, 'findPwd', phone, code);
     u.password = hash;
     // A new password ends the sessions that the old one opened.
     closeSessions(c.db, (s) => int(s.user_id) === int(u.id));
