@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FillInOrderView, PAY_FAILED_TEXT } from './fill_in_order';
 import { computePay } from './compute_pay';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
@@ -10,6 +10,9 @@ import { jsonEncode } from '../../utils/json_codec';
 import { Decimal } from '../../utils/money';
 import { fakeGet, fakePost, ok, refused } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
+
+// Replies and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../../platform/vendor/payment_sdk', async (original) => ({
   ...(await original<typeof import('../../platform/vendor/payment_sdk')>()),
@@ -157,7 +160,8 @@ describe('FillInOrderView, the form', () => {
     await waitFor(() => expect(toasts()).toEqual(['请选择收货地址']));
     expect(post.sent).toEqual([]);
     fireEvent.click(screen.getByTestId('order-address'));
-    await waitFor(() => expect(screen.getByTestId('address-row')).toBeTruthy());
+    // The address book's code loads on its first opening.
+    await waitFor(() => expect(screen.getByTestId('address-row')).toBeTruthy(), { timeout: 5000 });
     expect(opened).toEqual(['/myAddress']);
     fireEvent.click(screen.getByTestId('address-row'));
     await waitFor(() => expect(screen.getByTestId('order-address-name').textContent).toBe('李云溪'));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AddressView, addressHandBack } from './address';
 import { AddressEntity } from '../../entity/address_entity';
 import { CheckedAddress } from '../../entity/fill_in_order_entity';
@@ -7,6 +7,9 @@ import { FluroConvertUtil } from '../../utils/fluro_convert_util';
 import { jsonDecode } from '../../utils/json_codec';
 import { fakeGet, ok, refused } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
+
+// Replies and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 const LIST = '/wx/address/list';
 

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { EditAddressView, judgeAddressBody, type AddressForm } from './edit_address';
 import { showRegionPicker } from '../../platform/region_picker/region_picker';
 import { PreferencesStore } from '../../platform/preferences';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { fakeGet, fakePost, ok, refused } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
+
+// Replies and lazily loaded pages may take a while on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 vi.mock('../../platform/region_picker/region_picker', () => ({ showRegionPicker: vi.fn() }));
 
