@@ -239,10 +239,15 @@ export async function getSignSetting(campaign: BoughtCampaign): Promise<SignSett
 /**
  * A view's schedule list of one campaign: absent until the first successful query; queried when
  * the view is created, on the campaign's change event and after a login. Without a login the
- * list is absent again. `onSubscribe` runs once the events are subscribed (the views' console line).
+ * list is absent again. `version` changes with every list that arrives. `onSubscribe` runs once the events are subscribed (the views' console line).
  */
-export function useSignSchedules(campaign: SignCampaign, onSubscribe?: () => void): { scheduleList: SignSchedule[] | null; reload: () => void } {
-  const [scheduleList, setScheduleList] = useState<SignSchedule[] | null>(null);
+export function useSignSchedules(
+  campaign: SignCampaign,
+  onSubscribe?: () => void,
+): { scheduleList: SignSchedule[] | null; version: number; reload: () => void } {
+  // `version` counts the successful loads.
+  const [{ scheduleList, version }, setLoaded] = useState<{ scheduleList: SignSchedule[] | null; version: number }>({ scheduleList: null, version: 0 });
+  const setScheduleList = (list: SignSchedule[] | null) => setLoaded((old) => ({ scheduleList: list, version: old.version + 1 }));
   const mounted = useRef(false);
   // Only the newest query's answer counts: an older one may arrive after it.
   const latest = useRef(0);
@@ -270,7 +275,7 @@ export function useSignSchedules(campaign: SignCampaign, onSubscribe?: () => voi
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { scheduleList, reload };
+  return { scheduleList, version, reload };
 }
 
 /** The setting row of a bought campaign, empty texts until it arrives. */
