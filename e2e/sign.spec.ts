@@ -125,10 +125,11 @@ test.describe('sign-in campaigns', () => {
     expect(await storedMoney(page)).toBe(JSON.stringify(`${before + 12}.0`));
 
     await swipe(page, page.getByTestId('page-carousel'), -250);
+    await expect(page.getByTestId('page-carousel')).toHaveAttribute('data-index', '1');
     await expect(shown.getByTestId('month-buy')).toBeVisible();
     await shown.getByTestId('month-buy').tap();
+    await expect.poll(() => sent(app, '/api/user/monthSign').length).toBe(1);
     await expect(toast(page)).toHaveText('报名成功');
-    expect(sent(app, '/api/user/monthSign')).toHaveLength(1);
     expect(balanceOf(app)).toBe(before + 12 - 300);
     // The new list starts at its newest schedule, the one just bought, whose first day is today.
     await expect(page.getByTestId('carousel-page')).toHaveCount(3);

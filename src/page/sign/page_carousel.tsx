@@ -14,10 +14,12 @@ export interface CarouselPage {
 
 /**
  * Where page `i` stands from the page shown, going round at both ends: 0 the page shown,
- * 1 the next (on the right), -1 the previous. With two pages the other one is always next.
+ * 1 the next (on the right), -1 the previous. With two pages the other one is both next and
+ * previous: it stands on `otherSide`.
  */
-export function carouselOffset(i: number, index: number, count: number): number {
+export function carouselOffset(i: number, index: number, count: number, otherSide: -1 | 1 = 1): number {
   const o = (((i - index) % count) + count) % count;
+  if (count === 2) return o === 0 ? 0 : otherSide;
   return o > count / 2 || (o === count / 2 && count > 2) ? o - count : o;
 }
 
@@ -56,6 +58,8 @@ export function PageCarousel({
   }
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // With two pages: the side the other page stands on, where it would come in from.
+  const [otherSide, setOtherSide] = useState<-1 | 1>(1);
   const drag = useRef<Drag | null>(null);
   const box = useRef<HTMLDivElement>(null);
   // A drag that moved the pages is no tap on what lies under the finger.
@@ -64,7 +68,8 @@ export function PageCarousel({
   const lastOffsets = useRef(new Map<string, number>());
   const shown = count === 0 ? 0 : Math.min(index, count - 1);
 
-  const offsets = pages.map((p, i) => carouselOffset(i, shown, count));
+  const side: -1 | 1 = dragging && dx !== 0 ? (dx < 0 ? 1 : -1) : otherSide;
+  const offsets = pages.map((p, i) => carouselOffset(i, shown, count, side));
   const jumping = new Set(pages.filter((p, i) => Math.abs(offsets[i] - (lastOffsets.current.get(p.key) ?? offsets[i])) > 1).map((p) => p.key));
   useLayoutEffect(() => {
     lastOffsets.current = new Map(pages.map((p, i) => [p.key, offsets[i]]));
@@ -73,9 +78,10 @@ export function PageCarousel({
   const pageWidth = () => (box.current?.clientWidth ?? 0) * viewportFraction;
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (count < 2 || drag.current) return;
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, axis: null };
+    // A new touch is a new gesture: whatever an earlier one left behind no longer counts.
     swallowClick.current = false;
+    if (count < 2) return;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startTime: e.timeStamp, axis: null };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const d = drag.current;
@@ -103,7 +109,13 @@ export function PageCarousel({
     const mx = e.clientX - d.startX;
     const speed = Math.abs(mx) / Math.max(1, e.timeStamp - d.startTime);
     const commit = Math.abs(mx) > pageWidth() * COMMIT_SHARE || speed > FLICK_PX_PER_MS;
-    if (commit && e.type === 'pointerup') setIndex((i) => (((i + (mx < 0 ? 1 : -1)) % count) + count) % count);
+    if (commit && e.type === 'pointerup') {
+      setIndex((i) => (((i + (mx < 0 ? 1 : -1)) % count) + count) % count);
+      // The page left behind stays on the side it went to.
+      setOtherSide(mx < 0 ? -1 : 1);
+    } else if (mx !== 0) {
+      setOtherSide(mx < 0 ? 1 : -1);
+    }
     setDx(0);
     setDragging(false);
   };
