@@ -118,9 +118,13 @@ test.describe('sign-in campaigns', () => {
     await expect.poll(async () => (await days()).slice(0, 12)).toEqual(['open', 'open', 'open', 'ignore', 'open', 'open', 'ignore', 'open', 'open', 'open', 'today', 'close']);
     const before = balanceOf(app);
 
+    // The sign's campaign event reloads the schedules, and the new list starts at its first page:
+    // the swipe waits for that.
+    const reloaded = page.waitForResponse((r) => r.url().includes('/api/common/sign_schedule/list'));
     await shown.getByTestId('month-sign').tap();
     await expect(toast(page)).toHaveText('签到成功');
     await expect.poll(async () => (await days())[10]).toBe('open');
+    await reloaded;
     expect(balanceOf(app)).toBe(before + 12);
     expect(await storedMoney(page)).toBe(JSON.stringify(`${before + 12}.0`));
 
