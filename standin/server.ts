@@ -80,6 +80,10 @@ function fileReply(file: string, cache: string): RawReply {
   };
 }
 
+// The media hosts let any page's scripts read their pictures, as the operator's do: a view
+// captured to an image copies its pictures by reading them.
+const MEDIA_CORS = { 'Access-Control-Allow-Origin': '*' };
+
 const notFound: RawReply = { status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' };
 
 function outsidePage(title: string, lines: [string, string][]): RawReply {
@@ -151,11 +155,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (req.method !== 'GET' && req.method !== 'HEAD') return notFound;
     if (req.path.startsWith('/media/upload/')) {
       const up = state.uploads.get(req.path.slice('/media/upload/'.length));
-      return up ? { status: 200, body: up.body, contentType: up.contentType, headers: { 'Cache-Control': 'no-cache' } } : notFound;
+      return up ? { status: 200, body: up.body, contentType: up.contentType, headers: { 'Cache-Control': 'no-cache', ...MEDIA_CORS } } : notFound;
     }
     if (req.path.startsWith('/media/')) {
       const file = fileUnder(mediaDir, req.path.slice('/media/'.length));
-      return file ? fileReply(file, 'public, max-age=3600') : notFound;
+      if (!file) return notFound;
+      const reply = fileReply(file, 'public, max-age=3600');
+      return { ...reply, headers: { ...reply.headers, ...MEDIA_CORS } };
     }
     if (req.path === '/outside/chat') {
       return outsidePage('在线客服', Object.entries(req.query).map(([k, v]) => [k, v[0] ?? '']));
