@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Person from '@mui/icons-material/Person';
 import { ColorSchemes, cssColor } from '../../constant/colors';
 import { eventBus, RefreshEvent, SignEvent } from '../../event/refresh_event';
-import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
+import { RouteVisibleContext, useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
 import { showDialog } from '../../platform/navigator/popups';
 import { PreferencesStore } from '../../platform/preferences';
 import { currentMedia, ScreenUtil, useScreenUtil } from '../../platform/screen_util';
@@ -28,9 +28,9 @@ import { decideTabTap } from './tab_tap';
 const GREY = 0xff9e9e9e;
 
 const TABS = [
-  { label: '首页', icon: mdiIcon(0xf02dc) },
-  { label: '签到赚现金', icon: mdiIcon(0xf0178) },
-  { label: '源头直播', icon: mdiIcon(0xf0567) },
+  { label: '首页', icon: mdiIcon(0xf2dc) },
+  { label: '签到赚现金', icon: mdiIcon(0xf178) },
+  { label: '源头直播', icon: mdiIcon(0xf567) },
   { label: '购物车', icon: null },
   { label: '我的', icon: null },
 ] as const;
@@ -136,6 +136,8 @@ export function OrvelMainView(): ReactNode {
   ScreenUtil.init(750, 1334, false, currentMedia());
   useScreenUtil();
   const { selectedIndex, tabPages, _onItemTapped } = useOrvelMainViewState(context);
+  // A tab page is seen only while its tab is selected and the main view is not covered.
+  const shown = useContext(RouteVisibleContext);
   const main = cssColor(ColorSchemes.colorScheme.mianColor);
   const grey = cssColor(GREY);
   return (
@@ -149,7 +151,7 @@ export function OrvelMainView(): ReactNode {
             aria-hidden={i !== selectedIndex || undefined}
             style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden', contentVisibility: i === selectedIndex ? 'visible' : 'hidden' }}
           >
-            {page}
+            <RouteVisibleContext.Provider value={shown && i === selectedIndex}>{page}</RouteVisibleContext.Provider>
           </div>
         ))}
       </div>
