@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
-import { POSTER_PICTURES } from './harness/poster_layout';
+import { POSTER_ICON, POSTER_PICTURES } from './harness/poster_layout';
 import { chatCalls, chatShares, setChatInstalled, webFiles } from './platform_controls';
 
 // View capture, the app's files and the chat-sharing stand-in, on the platform harness poster:
@@ -73,6 +73,35 @@ test.describe('view capture', () => {
       expect(at).toEqual(BUTTON_RED);
     });
   }
+
+  test('an icon of the shipped icon font is drawn in the capture where and as the browser draws it', async ({ page }) => {
+    await page.goto('/e2e/harness/platform.html?show=capture');
+    await expect.poll(() => page.evaluate(() => document.fonts.check('40px "Material Design Icons"'))).toBe(true);
+    const { png } = await page.evaluate(() => window.platform.capture(2));
+    const clip = { x: POSTER_ICON.left, y: POSTER_ICON.top, width: POSTER_ICON.size, height: POSTER_ICON.size };
+    const shown = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+    // Which pixels of the icon's box are red, on the screen and in the capture (both at 2 pixels a point).
+    const { onScreen, differ } = (await page.evaluate(
+      `(async ({ shown, png, x, y, n }) => {
+        const redOf = async (source, dx, dy) => {
+          const bytes = Uint8Array.from(atob(source), (c) => c.charCodeAt(0));
+          const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const c = new OffscreenCanvas(n, n);
+          const g = c.getContext('2d');
+          g.drawImage(bmp, -dx, -dy);
+          const d = g.getImageData(0, 0, n, n).data;
+          const red = [];
+          for (let i = 0; i < d.length; i += 4) red.push(d[i] > 200 && d[i + 1] < 120 && d[i + 2] < 120);
+          return red;
+        };
+        const a = await redOf(shown, 0, 0);
+        const b = await redOf(png, x * 2, y * 2);
+        return { onScreen: a.filter(Boolean).length, differ: a.filter((r, i) => r !== b[i]).length };
+      })(${JSON.stringify({ shown, png, x: POSTER_ICON.left, y: POSTER_ICON.top, n: POSTER_ICON.size * 2 })})`,
+    )) as { onScreen: number; differ: number };
+    expect(onScreen).toBeGreaterThan(400);
+    expect(differ / onScreen).toBeLessThan(0.15);
+  });
 
   test('the comparison tells a missing picture: a picture that never came is not in the capture', async ({ page }) => {
     await page.route('**/media/avatar/1.jpg', (route) => route.fulfill({ status: 404, body: '' }));

@@ -10,7 +10,8 @@ import { NavigatorView } from '../../src/platform/navigator/navigator_view';
 import { installBackKey } from '../../src/platform/back_key';
 import { pay } from '../../src/platform/vendor/payment_sdk';
 import { CachedImageView } from '../../src/widgets/cached_image';
-import { POSTER_PICTURES } from './poster_layout';
+import { POSTER_ICON, POSTER_PICTURES } from './poster_layout';
+import { IconFontView, mdiIcon } from '../../src/platform/icon_font';
 import { capturePng } from '../../src/platform/view_capture';
 import { clearFolder, fileExists, folderPath, listFiles, readFile, removeFile, writeFile, type Folder } from '../../src/platform/files';
 import { isChatAppInstalled, registerChatApp, shareImageToChat } from '../../src/platform/vendor/chat_share';
@@ -53,6 +54,9 @@ function Poster(): ReactNode {
         <b>商城价:</b>
         <span style={{ color: '#f44336', fontSize: 13 }}> ¥</span>
         <b style={{ color: '#f44336', fontSize: 22 }}>128.0</b>
+      </div>
+      <div style={{ position: 'absolute', left: POSTER_ICON.left, top: POSTER_ICON.top, width: POSTER_ICON.size, height: POSTER_ICON.size }}>
+        <IconFontView icon={mdiIcon(POSTER_ICON.codePoint)} size={POSTER_ICON.size} color={0xfff44336} />
       </div>
       <div style={{ position: 'absolute', left: 20, top: 560, fontSize: 14 }}>注册输入推广码送5元</div>
       <div style={{ position: 'absolute', left: 20, top: 585, fontSize: 14 }}>推广码: HL2025</div>

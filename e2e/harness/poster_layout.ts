@@ -7,3 +7,6 @@ export const POSTER_PICTURES = [
   { kind: 'img', url: '/media/avatar/1.jpg', left: 140, top: 450, width: 60, height: 60 },
   { kind: 'background', url: '/media/banner/1.jpg', left: 215, top: 450, width: 140, height: 87 },
 ] as const;
+
+/** An icon of the shipped icon font (home), red, beside the price. */
+export const POSTER_ICON = { codePoint: 0xf2dc, left: 300, top: 385, size: 40 } as const;

@@ -8,7 +8,8 @@
  * The capture library (snapdom: the view is cloned with its computed styles into an SVG image,
  * which is drawn on a canvas and encoded) is loaded on the first capture.
  */
-import { MDI_FONT_FAMILY } from './icon_font';
+import type { SnapdomPlugin } from '@zumer/snapdom';
+import { IconFonts } from './icon_font';
 
 export interface CaptureOptions {
   /** Image pixels per CSS pixel; 1 unless given. */
@@ -49,6 +50,44 @@ export async function picturesLoaded(view: Element, timeoutMs = 10_000): Promise
   }
 }
 
+/**
+ * Icons of the app's icon fonts go into the image as pictures of their glyphs, drawn here with
+ * the font the page already has: the capture's SVG image could not use the page's web font.
+ */
+function iconGlyphs(ratio: number): SnapdomPlugin {
+  const families = new Set<string>(Object.values(IconFonts));
+  return {
+    name: 'helan-icon-glyphs',
+    async resolveNode(node) {
+      if (!(node instanceof HTMLElement) || !node.dataset.fontFamily || !families.has(node.dataset.fontFamily)) return undefined;
+      const text = node.textContent ?? '';
+      const box = node.getBoundingClientRect();
+      if (!text || box.width === 0 || box.height === 0) return undefined;
+      const style = getComputedStyle(node);
+      const font = `${style.fontStyle} ${style.fontWeight} ${parseFloat(style.fontSize) * ratio}px "${node.dataset.fontFamily}"`;
+      await document.fonts.load(font, text);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(box.width * ratio);
+      canvas.height = Math.ceil(box.height * ratio);
+      const g = canvas.getContext('2d');
+      if (!g) return undefined;
+      g.font = font;
+      g.fillStyle = style.color;
+      g.textAlign = 'center';
+      // The glyph sits where a line box of the element's height puts it: its font box centred.
+      const m = g.measureText(text);
+      const fontBox = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+      g.fillText(text, canvas.width / 2, (canvas.height - fontBox) / 2 + m.fontBoundingBoxAscent);
+      const img = document.createElement('img');
+      img.src = canvas.toDataURL('image/png');
+      img.width = box.width;
+      img.height = box.height;
+      img.style.cssText = `display:${style.display === 'inline' ? 'inline-block' : style.display};width:${box.width}px;height:${box.height}px;vertical-align:${style.verticalAlign}`;
+      return img;
+    },
+  };
+}
+
 function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => {
@@ -66,15 +105,14 @@ export async function capturePng(view: HTMLElement, options: CaptureOptions = {}
   const [{ snapdom }] = await Promise.all([import('@zumer/snapdom'), picturesLoaded(view, options.pictureTimeoutMs)]);
   if (view.offsetWidth === 0 || view.offsetHeight === 0) throw new CaptureError('the view has no size');
   // Each capture is of the view as it is now, never a remembered one.
-  // The app draws text in the phone's own fonts, so no font is embedded; the icon font is
-  // drawn as pictures.
+  // The app draws text in the phone's own fonts, so no font is embedded; icons are pictures.
   const shot = await snapdom(view, {
     scale: ratio,
     dpr: 1,
     backgroundColor: options.backgroundColor ?? null,
     invalidate: true,
     embedFonts: false,
-    iconFonts: [MDI_FONT_FAMILY],
+    plugins: [iconGlyphs(ratio)],
   });
   const canvas = await shot.toCanvas();
   return encodePng(canvas);
