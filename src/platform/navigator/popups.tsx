@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import Button from '@mui/material/Button';
 import { useBuildContext, type BuildContext } from './build_context';
@@ -41,17 +41,39 @@ export function showBottomSheet<T = unknown>(context: BuildContext, build: (clos
   });
 }
 
+/** Text styles of a confirmation's parts, for pages that give their own sizes and colours. */
+export interface ConfirmLook {
+  title?: CSSProperties;
+  content?: CSSProperties;
+  cancel?: CSSProperties;
+  confirm?: CSSProperties;
+}
+
 /** A confirmation titled "提示" with the question and the buttons "取消" and "确认". */
-export function ConfirmDialog({ content, onCancel, onConfirm }: { content: ReactNode; onCancel: () => void; onConfirm: () => void }): ReactNode {
+export function ConfirmDialog({
+  content,
+  onCancel,
+  onConfirm,
+  look = {},
+}: {
+  content: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  look?: ConfirmLook;
+}): ReactNode {
   return (
     <Paper role="dialog" aria-labelledby="confirm-title" elevation={24} style={{ width: 280, maxWidth: '86vw', borderRadius: 4 }}>
-      <h2 id="confirm-title" style={{ margin: 0, padding: '20px 24px 8px', fontSize: 20, fontWeight: 500 }}>
+      <h2 id="confirm-title" style={{ margin: 0, padding: '20px 24px 8px', fontSize: 20, fontWeight: 500, ...look.title }}>
         提示
       </h2>
-      <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' }}>{content}</div>
+      <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', ...look.content }}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        <Button onClick={onCancel}>取消</Button>
-        <Button onClick={onConfirm}>确认</Button>
+        <Button onClick={onCancel} style={look.cancel}>
+          取消
+        </Button>
+        <Button onClick={onConfirm} style={look.confirm}>
+          确认
+        </Button>
       </div>
     </Paper>
   );
@@ -61,11 +83,11 @@ export function ConfirmDialog({ content, onCancel, onConfirm }: { content: React
 export async function showConfirmDialog(
   context: BuildContext,
   content: ReactNode,
-  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  { barrierDismissible = true, look }: { barrierDismissible?: boolean; look?: ConfirmLook } = {},
 ): Promise<boolean> {
   const result = await showDialog<boolean>(
     context,
-    (close) => <ConfirmDialog content={content} onCancel={() => close(false)} onConfirm={() => close(true)} />,
+    (close) => <ConfirmDialog content={content} onCancel={() => close(false)} onConfirm={() => close(true)} look={look} />,
     { barrierDismissible },
   );
   return result === true;
