@@ -177,5 +177,7 @@ describe('chat shares', () => {
     expect(shares).toEqual([expect.objectContaining({ ...share })]);
     await c.control('POST', '/__standin/reset');
     expect(await c.control('GET', '/__standin/chat/shares')).toEqual([]);
+    // A whole screen at two pixels a point is larger than other control bodies.
+    expect(await c.control('POST', '/__standin/chat/share', { ...share, png: 'A'.repeat(3_000_000) })).toEqual({ recorded: 1 });
   });
 });

@@ -47,6 +47,8 @@ export class State {
   uploads = new Map<string, Upload>();
   /** What the app's chat-sharing stand-in shared, oldest first. */
   chatShares: Json[] = [];
+  /** Milliseconds of the machine's clock, for the SMS codes' lifetimes and limits; tests move it. */
+  clock: () => number = Date.now;
 
   constructor(private readonly fixtureDir: string) {
     for (const file of readdirSync(fixtureDir)) {
@@ -60,6 +62,7 @@ export class State {
   reset(): void {
     this.todayOverride = null;
     this.chatShares = [];
+    this.clock = Date.now;
     this.reseed();
   }
 
