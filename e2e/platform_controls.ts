@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { PAY_ANSWER_KEY, PAY_CALLS_KEY } from '../src/platform/vendor/payment_sdk';
 import { CHAT_CALLS_KEY, CHAT_INSTALLED_KEY } from '../src/platform/vendor/chat_share';
 import type { StandinHandle } from './fixtures';
+import { CONTROL_HEADER } from '../standin/core/control';
 
 /**
  * Makes the payment stand-in answer without its sheet, from the next page load on: "9000"
@@ -41,7 +42,9 @@ export interface ChatShareRecord {
 
 /** The shares the stand-in server received from the app, oldest first, each with its picture. */
 export async function chatShares(app: StandinHandle): Promise<ChatShareRecord[]> {
-  return (await (await fetch(new URL('/__standin/chat/shares', app.url))).json()) as ChatShareRecord[];
+  const reply = await fetch(new URL('/__standin/chat/shares', app.url), { headers: { [CONTROL_HEADER]: '1' } });
+  if (!reply.ok) throw new Error(`chat shares: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as ChatShareRecord[];
 }
 
 /** The shares asked of the stand-in on this page's origin (without the pictures), oldest first. */

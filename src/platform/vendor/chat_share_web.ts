@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { readFile } from '../files';
-import { settings } from '../settings';
+import { standinControl } from './standin_control';
 import { CHAT_CALLS_KEY, CHAT_INSTALLED_KEY, type ChatRegistration, type ChatSharePlugin, type ImageShare } from './chat_share';
 
 function toBase64(bytes: Uint8Array): string {
@@ -41,11 +41,7 @@ export class ChatShareWeb extends WebPlugin implements ChatSharePlugin {
     const call = { ...options, appId: this.appId, installed, bytes: bytes?.length ?? null };
     recordCall(call);
     // The stand-in server keeps what was shared, so that a test can look at the picture.
-    await fetch(new URL('/__standin/chat/share', settings().dataApiBase).href, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...call, png: bytes ? toBase64(bytes) : null }),
-    }).catch(() => undefined);
+    await standinControl('/__standin/chat/share', { ...call, png: bytes ? toBase64(bytes) : null }).catch(() => undefined);
     if (!installed || !bytes || this.appId === null) return { shared: false };
     const file = new File([bytes.slice().buffer], path.slice(path.lastIndexOf('/') + 1) || 'image.png', { type: 'image/png' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
