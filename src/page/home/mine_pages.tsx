@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { lazyPage } from '../../platform/navigator/lazy_page';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+// The pages the personal centre pushes as page objects. Their code loads when one is first
+// opened, so the main view does not carry them.
+export const NewLoginPage = lazyPage<object>('NewLoginPage', () => import('../login/new_login_page'));
+export const Profile = lazyPage<object>('Profile', () => import('./profile'));
+export const SystemSetting = lazyPage<object>('SystemSetting', () => import('../mine/system_setting'));
+export const OnlineService = lazyPage<object>('OnlineService', () => import('./online_service'));
+export const FeedBackView = lazyPage<object>('FeedBackView', () => import('../mine/feedback'));
+export const Complian = lazyPage<object>('Complian', () => import('../mine/complian'));
+export const MyTeam = lazyPage<object>('MyTeam', () => import('./team'));
+export const SharePage = lazyPage<object>('SharePage', () => import('./share'));
+
+// The sign-in page is the main view's second tab as well, so its code is there already.
+export { SignFrame } from '../sign/sign_frame';
+
+// Pages that are not built yet open a page with their title until they are.
+const titled = (title: string) => () => <PlaceholderPage title={title} />;
+
+export const UnPay: () => ReactNode = titled('待付款订单');
+export const UnShip: () => ReactNode = titled('待发货订单');
+export const Unreceive: () => ReactNode = titled('待收货订单');
+export const Received: () => ReactNode = titled('已收货');
+export const Backfee: () => ReactNode = titled('退款售后');
+export const Balance: () => ReactNode = titled('我的钱包');
+export const TeamDetailView: () => ReactNode = titled('余额明细');
