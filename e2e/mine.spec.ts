@@ -38,6 +38,18 @@ test.describe('personal centre', () => {
     expect(count[0].query).toContain('queryStr=and+%28parent_id+%3D+1+or+grand_parent_id+%3D+1%29');
   });
 
+  test('the balance counter opens the balance history and the withdrawn counter the wallet', async ({ page, app }) => {
+    await loginAs(page, app);
+    await openMine(page);
+    await expect(counter(page, 'money')).toHaveText('2000.0');
+    await mine(page).getByTestId('counter-money').tap();
+    await expect(page.locator('[data-route="TeamDetailView"]').getByText('余额明细')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.locator('[data-route="TeamDetailView"]')).toHaveCount(0);
+    await mine(page).getByTestId('counter-withdraw').tap();
+    await expect(page.locator('[data-route="Balance"]').getByText('我的钱包')).toBeVisible();
+  });
+
   test('a balance changed at the server shows after the next tap on "我的"', async ({ page, app }) => {
     await loginAs(page, app);
     await openMine(page);

@@ -12,6 +12,9 @@ export const FeedBackView = lazyPage<object>('FeedBackView', () => import('../mi
 export const Complian = lazyPage<object>('Complian', () => import('../mine/complian'));
 export const MyTeam = lazyPage<object>('MyTeam', () => import('./team'));
 export const SharePage = lazyPage<object>('SharePage', () => import('./share'));
+export const Balance = lazyPage<object>('Balance', () => import('./balance'));
+// Without a user id it lists the stored user's own balance changes.
+export const TeamDetailView = lazyPage<object>('TeamDetailView', () => import('../mine/team_detail_view'));
 
 // The sign-in page is the main view's second tab as well, so its code is there already.
 export { SignFrame } from '../sign/sign_frame';
@@ -24,5 +27,3 @@ export const UnShip: () => ReactNode = titled('待发货订单');
 export const Unreceive: () => ReactNode = titled('待收货订单');
 export const Received: () => ReactNode = titled('已收货');
 export const Backfee: () => ReactNode = titled('退款售后');
-export const Balance: () => ReactNode = titled('我的钱包');
-export const TeamDetailView: () => ReactNode = titled('余额明细');
