@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, loginAs } from './fixtures';
+import { test, expect, openHome, loginAs, type StandinHandle } from './fixtures';
 import { real } from '../standin/core/json';
 
 /** The main view past the splash and the notice, with the personal-centre tab tapped. */
@@ -113,5 +113,85 @@ test.describe('personal centre', () => {
     await expect(counter(page, 'team')).toHaveText('6');
     await expect(counter(page, 'withdraw')).toHaveText('20.0');
     await expect(view.getByTestId('logout-button')).toBeVisible();
+  });
+});
+
+/** The newest SMS code the stand-in sent to a phone for a change of phone. */
+async function phoneCode(app: StandinHandle, phone: string): Promise<string> {
+  const res = await fetch(new URL(`/__standin/sms?phone=${encodeURIComponent(phone)}`, app.url), { headers: { 'X-Standin-Control': '1' } });
+  const sent = (await res.json()) as { purpose: string; code: string }[];
+  const code = sent.find((s) => s.purpose === 'phone')?.code;
+  if (!code) throw new Error(`no phone code sent to ${phone}`);
+  return code;
+}
+
+async function logOut(page: Page): Promise<void> {
+  await mine(page).getByTestId('logout-button').tap();
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(mine(page).getByTestId('mine-view')).toHaveAttribute('data-login', 'no');
+}
+
+test.describe('personal settings', () => {
+  test('a shopper changes the phone with the SMS code and then logs in with the new number', async ({ page, app }) => {
+    const phone = '13900000009';
+    await loginAs(page, app);
+    await openMine(page);
+    await expect(mine(page).getByTestId('nick-name')).toHaveText('13800000001');
+    await mine(page).getByTestId('avatar').tap();
+    const profile = page.locator('[data-route="Profile"]');
+    await expect(profile.getByTestId('profile-name')).toHaveText('13800000001');
+    await profile.getByLabel('变更新手机号码').fill(phone);
+    await profile.getByTestId('send-code').tap();
+    await expect(page.getByTestId('toast')).toHaveText('发送成功,请接收短信');
+    await expect(profile.getByTestId('send-code')).toHaveText(/重新发送\(\d+\)/);
+    await profile.getByLabel('输入短信验证码').fill(await phoneCode(app, phone));
+    await profile.getByRole('button', { name: '保存' }).tap();
+    await expect(page.getByTestId('toast')).toHaveText('修改成功');
+    await expect(profile).toHaveCount(0);
+    await expect(mine(page).getByTestId('nick-name')).toHaveText(phone);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.NICK_NAME'))).toBe(JSON.stringify(phone));
+    expect(app.journal().filter((e) => e.path === '/api/msg/sendPhoneSms')).toHaveLength(1);
+
+    await logOut(page);
+    await mine(page).getByTestId('tap-to-login').tap();
+    await page.getByPlaceholder('用户手机登录').fill(phone);
+    await page.getByPlaceholder('用户登录密码').fill('helan123');
+    await page.getByTestId('login-button').tap();
+    await expect(page.locator('[data-route="NewLoginPage"]')).toHaveCount(0);
+    await expect(mine(page).getByTestId('nick-name')).toHaveText(phone);
+    await expect(counter(page, 'money')).toHaveText('2000.0');
+  });
+
+  test('a shopper picks a picture, crops and saves it: the stand-in keeps it and the centre shows it', async ({ page, app }) => {
+    await loginAs(page, app);
+    await openMine(page);
+    await mine(page).getByTestId('avatar').tap();
+    const profile = page.locator('[data-route="Profile"]');
+    await profile.getByRole('button', { name: '点击修改头像' }).tap();
+    const avatarPage = page.locator('[data-route="ChangeAvatarView"]');
+    const chooser = page.waitForEvent('filechooser');
+    await avatarPage.getByRole('button', { name: '挑选一张图片' }).tap();
+    await (await chooser).setFiles('standin/media/avatar/3.jpg');
+    await expect(avatarPage.locator('.cropper-crop-box')).toBeVisible();
+    await avatarPage.getByRole('button', { name: '剪裁并保存' }).tap();
+    await expect(page.getByTestId('toast')).toHaveText('图片上传成功');
+    await expect(avatarPage).toHaveCount(0);
+
+    const uploads = [...app.standin.state.uploads.keys()];
+    expect(uploads).toHaveLength(1);
+    const url = `/media/upload/${uploads[0]}`;
+    const users = app.standin.state.tables.quillon_user as { id: number; avatar: string }[];
+    expect(users.find((u) => u.id === 1)!.avatar).toBe(url);
+    const upload = app.journal().filter((e) => e.path === '/api/upload/uploadAvatar');
+    expect(upload).toHaveLength(1);
+    expect(upload[0].contentType).toMatch(/^multipart\/form-data/);
+    await expect(profile.getByTestId('profile-avatar')).toHaveAttribute('src', url);
+    expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.avatarUrl'), localStorage.getItem('CapacitorStorage.HEAD_URL')])).toEqual([JSON.stringify(url), JSON.stringify(url)]);
+
+    await profile.getByTestId('profile-close').tap();
+    await expect(profile).toHaveCount(0);
+    const avatar = mine(page).getByTestId('avatar-picture');
+    await expect(avatar).toHaveAttribute('src', url);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });
 });
