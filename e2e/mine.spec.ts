@@ -98,6 +98,27 @@ test.describe('personal centre', () => {
     expect(app.journal().slice(before).filter((e) => e.path.startsWith('/api/common/quillon_user'))).toEqual([]);
   });
 
+  test('a visitor opens each order list and the sign-in page without a login', async ({ page }) => {
+    await openMine(page);
+    const lists: [string, string, string][] = [
+      ['待付款', 'UnPay', '待付款订单'],
+      ['待发货', 'UnShip', '待发货订单'],
+      ['待收货', 'Unreceive', '待收货订单'],
+      ['已收货', 'Received', '已收货'],
+      ['退款售后', 'Backfee', '退款售后'],
+    ];
+    for (const [label, name, title] of lists) {
+      await mine(page).getByRole('button', { name: label }).tap();
+      const opened = page.locator(`[data-route="${name}"]`);
+      await expect(opened.getByRole('heading', { name: title })).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect(opened).toHaveCount(0);
+    }
+    await mine(page).getByRole('button', { name: '签到赚佣金' }).tap();
+    await expect(page.locator('[data-route="SignFrame"]')).toBeVisible();
+    await expect(page.locator('[data-route="NewLoginPage"]')).toHaveCount(0);
+  });
+
   test('a visitor taps "点击登录", logs in and sees the user card', async ({ page }) => {
     await openMine(page);
     const view = mine(page);

@@ -240,7 +240,7 @@ describe('entries that need a user', () => {
   it.each([
     ['the visitor avatar', 'visitor-avatar'],
     ['"点击登录"', 'tap-to-login'],
-    ['the team counter, covered by the card', 'counter-team'],
+    ['the team counter', 'counter-team'],
   ])('logged out, %s opens the login page', async (_what, testId) => {
     fakeGet();
     const { navigator } = renderPage(<MineView />);

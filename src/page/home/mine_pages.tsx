@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
 import { lazyPage } from '../../platform/navigator/lazy_page';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 // The pages the personal centre pushes as page objects. Their code loads when one is first
 // opened, so the main view does not carry them.
@@ -19,11 +17,9 @@ export const TeamDetailView = lazyPage<object>('TeamDetailView', () => import('.
 // The sign-in page is the main view's second tab as well, so its code is there already.
 export { SignFrame } from '../sign/sign_frame';
 
-// Pages that are not built yet open a page with their title until they are.
-const titled = (title: string) => () => <PlaceholderPage title={title} />;
-
-export const UnPay: () => ReactNode = titled('待付款订单');
-export const UnShip: () => ReactNode = titled('待发货订单');
-export const Unreceive: () => ReactNode = titled('待收货订单');
-export const Received: () => ReactNode = titled('已收货');
-export const Backfee: () => ReactNode = titled('退款售后');
+// The order lists by status.
+export const UnPay = lazyPage<object>('UnPay', () => import('../mine/order_lists'));
+export const UnShip = lazyPage<object>('UnShip', () => import('../mine/order_lists'));
+export const Unreceive = lazyPage<object>('Unreceive', () => import('../mine/order_lists'));
+export const Received = lazyPage<object>('Received', () => import('../mine/order_lists'));
+export const Backfee = lazyPage<object>('Backfee', () => import('../mine/order_lists'));
