@@ -50,6 +50,8 @@ test('the referral team: three tabs with their counts and masked members, a list
   await team.getByRole('tab', { name: '一级3人' }).tap();
   const first = team.locator('[data-testid="tab-page"][data-index="1"]');
   await expect(names(first)).toHaveText(['138****0002', '138****0003', '138****0004']);
+  // The pages have come to rest on the tab before the next one is tapped.
+  await expect.poll(() => shownPage(team)).toBe(1);
   await team.getByRole('tab', { name: '二级9人' }).tap();
   const second = team.locator('[data-testid="tab-page"][data-index="2"]');
   await expect(names(second)).toHaveText([
@@ -60,6 +62,10 @@ test('the referral team: three tabs with their counts and masked members, a list
   const asked = app.journal().filter((e) => e.path.startsWith('/api/common/quillon_user/'));
   expect(asked.map((e) => [e.path, new URLSearchParams(e.query).get('queryStr')])).toEqual([['/api/common/quillon_user/list', 'and (parent_id = 1 or grand_parent_id = 1)']]);
 });
+
+/** The tab page the pages are scrolled to. */
+const shownPage = (team: ReturnType<Page['locator']>) =>
+  team.getByTestId('tab-pages').evaluate((el) => el.scrollLeft / el.clientWidth);
 
 /** A finger drags from y0 up to y1. */
 async function swipeUp(page: Page, x: number, y0: number, y1: number): Promise<void> {
