@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OrderDetail } from '../../config/route_handlers';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { OrderListPage, type OrderListKind } from './order_list_view';
 
@@ -8,6 +9,7 @@ const all: OrderListKind = {
   look: 'list-whole',
   // Every order opens the to-pay detail, whatever its status; its buttons follow the order.
   open: (context, orderId) => NavigatorUtils.goOrderDetail(context, orderId),
+  preload: () => OrderDetail.preload(),
 };
 
 /** All orders of the user. */

@@ -33,6 +33,8 @@ export interface OrderListKind {
    * loads again when that is true; a list that does not wait hands back nothing.
    */
   open: (context: BuildContext, orderId: number) => Promise<unknown> | void;
+  /** Starts loading the code of a detail page that opens through the router, ahead of the first tap. */
+  preload?: () => unknown;
   /** Shows the order's status text under the totals. */
   statusLine?: boolean;
 }
@@ -83,6 +85,7 @@ function useOrderListState(kind: OrderListKind) {
     mounted.current = true;
     // Sent with or without a login: the server answers for itself.
     _orderData();
+    kind.preload?.();
     return () => {
       mounted.current = false;
     };

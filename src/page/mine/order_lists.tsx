@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/navigator/build_context';
+import { OrderDetail } from '../../config/route_handlers';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { OrderListPage, type OrderListKind } from './order_list_view';
 import { OrderReceivedDetail } from './order_received_detail';
@@ -18,6 +19,7 @@ const kinds = {
     showType: 1,
     look: 'list-cut',
     open: (context, orderId) => NavigatorUtils.goOrderDetail(context, orderId),
+    preload: () => OrderDetail.preload(),
   },
   unShip: {
     name: 'UnShip',
