@@ -5,6 +5,7 @@ import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
 import { capture } from './capture';
+import { mine } from './mine';
 import { orders } from './orders';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
@@ -14,6 +15,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['tabs', tabs],
   ['home', home],
   ['capture', capture],
+  ['mine', mine],
   ['orders', orders],
 ];
 
