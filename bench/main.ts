@@ -6,6 +6,7 @@ import { tabs } from './tabs';
 import { home } from './home';
 import { capture } from './capture';
 import { mine } from './mine';
+import { checkout } from './checkout';
 import { orders } from './orders';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
@@ -16,6 +17,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['home', home],
   ['capture', capture],
   ['mine', mine],
+  ['checkout', checkout],
   ['orders', orders],
 ];
 
