@@ -6,6 +6,8 @@ import { ensurePackages, must } from './ensure.mjs';
 
 ensurePackages();
 must('npx', ['vite', 'build', '--logLevel', 'error']);
+// The stand-in sends these compressed copies to browsers that take them.
+must(process.execPath, ['scripts/precompress.mjs', 'dist']);
 // The server is this script's one child, run by node itself: a wrapper between them (npx, a
 // shell) would take a signal and leave the server running.
 // The IPC channel lets the server stop by itself should this script die without a word.

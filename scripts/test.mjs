@@ -17,6 +17,8 @@ must('npx', ['vitest', 'run']);
 
 step('build');
 must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, HELAN_HARNESS: '1' } });
+// The stand-in sends these compressed copies to browsers that take them.
+must(process.execPath, ['scripts/precompress.mjs', 'dist']);
 
 step('browser tests');
 must('npx', ['playwright', 'test']);

@@ -80,6 +80,52 @@ function fileReply(file: string, cache: string): RawReply {
   };
 }
 
+/**
+ * The encoding to send, of those with a precompressed copy, by the client's Accept-Encoding:
+ * the one it weighs highest, brotli before gzip when it weighs them alike; null for the file
+ * as it is.
+ */
+export function chosenEncoding(accept: string | string[] | undefined, available: readonly ('br' | 'gzip')[]): 'br' | 'gzip' | null {
+  if (available.length === 0 || accept === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(accept) ? accept.join(',') : accept).split(',')) {
+    const [rawName, ...params] = part.split(';');
+    const name = rawName!.trim().toLowerCase();
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    if (Number.isFinite(q)) weights.set(name, q);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  let best: 'br' | 'gzip' | null = null;
+  for (const encoding of (['br', 'gzip'] as const).filter((e) => available.includes(e))) {
+    if (weight(encoding) > 0 && (best === null || weight(encoding) > weight(best))) best = encoding;
+  }
+  return best;
+}
+
+const ENCODING_SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
+/** A built file, as its precompressed copy when the client takes one; a file that has copies varies by Accept-Encoding. */
+function builtFileReply(file: string, cache: string, accept: string | string[] | undefined): RawReply {
+  const available = (['br', 'gzip'] as const).filter((e) => {
+    try {
+      return statSync(file + ENCODING_SUFFIX[e]).isFile();
+    } catch {
+      return false;
+    }
+  });
+  const reply = fileReply(file, cache);
+  if (available.length === 0) return reply;
+  const encoding = chosenEncoding(accept, available);
+  const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
+  if (!encoding) return { ...reply, headers };
+  return { ...reply, body: readFileSync(file + ENCODING_SUFFIX[encoding]), headers: { ...headers, 'Content-Encoding': encoding } };
+}
+
 // The media hosts let any page's scripts read their pictures, as the operator's do: a view
 // captured to an image copies its pictures by reading them.
 const MEDIA_CORS = { 'Access-Control-Allow-Origin': '*' };
@@ -183,7 +229,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (distDir) {
       const path = req.path === '/' ? '/index.html' : req.path;
       const file = fileUnder(distDir, path.slice(1));
-      if (file) return fileReply(file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable');
+      // Only the build's hashed files never change under their name.
+      if (file) return builtFileReply(file, path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache', req.headers['accept-encoding']);
     }
     return notFound;
   }
