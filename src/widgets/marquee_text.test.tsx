@@ -15,11 +15,27 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'marquee' ? AREA_WIDTH : 0;
   });
+  // The test DOM lays nothing out, so its resize observer never reports: this one reports the
+  // widths above as soon as a box is observed, as a browser does after its next layout.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(target: HTMLElement) {
+        const inlineSize = target.dataset.testid === 'marquee' ? target.clientWidth : target.getBoundingClientRect().width;
+        const entry = { target, borderBoxSize: [{ inlineSize, blockSize: 20 }], contentRect: { width: inlineSize } } as unknown as ResizeObserverEntry;
+        this.report([entry], this as unknown as ResizeObserver);
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const offset = () => {

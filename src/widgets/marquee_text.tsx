@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** The text moves this many logical pixels to the left on every step. */
 export const MARQUEE_STEP_PX = 3;
@@ -8,6 +8,12 @@ export const MARQUEE_STEP_MS = 100;
 export function nextMarqueeOffset(offset: number, cycle: number): number {
   const next = offset + MARQUEE_STEP_PX;
   return next >= cycle ? next - cycle : next;
+}
+
+/** The width of an observed box, border included, as its bounding rectangle has it. */
+function borderWidth(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.inlineSize : entry.contentRect.width;
 }
 
 interface Layout {
@@ -28,17 +34,21 @@ export function MarqueeText({ text, blank, style }: { text: string; blank: numbe
   const offset = useRef(0);
   const [layout, setLayout] = useState<Layout>({ cycle: 0, copies: 1 });
 
-  useLayoutEffect(() => {
-    const measure = () => {
-      if (!area.current || !first.current) return;
-      const cycle = first.current.getBoundingClientRect().width + blank;
-      const copies = cycle > 0 ? Math.ceil(area.current.clientWidth / cycle) + 1 : 1;
-      setLayout((old) => (old.cycle === cycle && old.copies === copies ? old : { cycle, copies }));
-    };
-    measure();
+  // Sizes come from a resize observer, which reports them after the browser's own layout:
+  // measuring during the commit would force a layout of the whole page before its first paint.
+  // It reports again when the area changes its width, or the text when its font arrives.
+  useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
-    // The area can change its width, and the text when its font arrives.
-    const observer = new ResizeObserver(measure);
+    const widths = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) widths.set(entry.target, borderWidth(entry));
+      const areaWidth = area.current ? widths.get(area.current) : undefined;
+      const textWidth = first.current ? widths.get(first.current) : undefined;
+      if (areaWidth === undefined || textWidth === undefined) return;
+      const cycle = textWidth + blank;
+      const copies = cycle > 0 ? Math.ceil(areaWidth / cycle) + 1 : 1;
+      setLayout((old) => (old.cycle === cycle && old.copies === copies ? old : { cycle, copies }));
+    });
     if (area.current) observer.observe(area.current);
     if (first.current) observer.observe(first.current);
     return () => observer.disconnect();
