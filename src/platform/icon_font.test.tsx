@@ -51,7 +51,7 @@ describe('icon fonts', () => {
     rerender(<IconFontView icon={iconOf(IconFonts.lineIcons, 0xf352)} size={30} />);
     const added = faces().slice(before);
     expect(added).toHaveLength(1);
-    expect(added[0]).toMatch(/font-family: "LineIcons"; src: url\("[^"]*line_icons[^"]*\.woff2"\)/);
+    expect(added[0]).toMatch(/font-family: "LineIcons"; src: url\("[^"]*line_icons[^"]*\.woff2"\) format\("woff2"\); font-display: swap;/);
     render(<IconFontView icon={iconOf(IconFonts.antDesign, 0xe668)} size={30} />);
     expect(faces().slice(before)).toHaveLength(2);
   });

@@ -55,12 +55,13 @@ function isShippedFamily(family: string): family is IconFontFamily {
   return Object.prototype.hasOwnProperty.call(FONT_URLS, family);
 }
 
-// A font file is fetched only once a glyph of it is first drawn.
+// A font file is fetched only once a glyph of it is first drawn. Its glyphs swap in when it
+// arrives: waiting for it would hold back the page's first paint of text.
 function installFont(family: string): void {
   if (!isShippedFamily(family) || installedFonts.has(family) || typeof document === 'undefined') return;
   installedFonts.add(family);
   const style = document.createElement('style');
-  style.textContent = `@font-face { font-family: "${family}"; src: url("${FONT_URLS[family]}") format("woff2"); font-display: block; }`;
+  style.textContent = `@font-face { font-family: "${family}"; src: url("${FONT_URLS[family]}") format("woff2"); font-display: swap; }`;
   document.head.appendChild(style);
 }
 
