@@ -6,6 +6,8 @@ import { tabs } from './tabs';
 import { home } from './home';
 import { capture } from './capture';
 import { mine } from './mine';
+import { checkout } from './checkout';
+import { orders } from './orders';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -15,6 +17,8 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['home', home],
   ['capture', capture],
   ['mine', mine],
+  ['checkout', checkout],
+  ['orders', orders],
 ];
 
 const only = process.argv.slice(2);
