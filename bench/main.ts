@@ -4,6 +4,9 @@ import { imageCache } from './image_cache';
 import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
+import { capture } from './capture';
+import { mine } from './mine';
+import { checkout } from './checkout';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -11,6 +14,9 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['standin-load', standinLoad],
   ['tabs', tabs],
   ['home', home],
+  ['capture', capture],
+  ['mine', mine],
+  ['checkout', checkout],
 ];
 
 const only = process.argv.slice(2);
