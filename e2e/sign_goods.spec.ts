@@ -24,25 +24,25 @@ const storedMoney = (page: Page) => page.evaluate(() => localStorage.getItem('Ca
 const toast = (page: Page) => page.getByTestId('toast');
 
 /**
- * Buys a sign goods with the balance through the same requests the checkout page sends: a
- * fast cart line, the order with the default address, and the balance paying all of it.
+ * Buys a sign goods with the balance as a shopper does: the goods page's quick buy puts it on
+ * a cart line of its own (asked here of the stand-in, as that page would), and the order page
+ * pays it all with the balance.
  */
-async function buyWithBalance(app: StandinHandle, token: string, userId: number | bigint, item: { goodsId: number; productId: number }): Promise<void> {
-  const call = async (method: 'GET' | 'POST', path: string, body?: object) => {
-    const res = await fetch(new URL(path, app.url), {
-      method,
-      headers: { 'content-type': 'application/json', 'X-Quillon-Token': token },
-      body: body && JSON.stringify(body),
-    });
-    const reply = jsonDecode(await res.text()) as { errno: number; errmsg?: string; data: Record<string, unknown> | number };
-    if (reply.errno !== 0) throw new Error(`${path} refused: ${reply.errmsg}`);
-    return reply.data;
-  };
-  const cartId = (await call('POST', '/wx/cart/fastadd', { ...item, number: 1 })) as number;
-  const preview = (await call('GET', `/wx/cart/checkout?cartId=${cartId}&addressId=1`)) as { actualPrice: unknown };
-  const { orderId } = (await call('POST', '/wx/order/submit', { cartId, addressId: 1, couponId: 0, message: '', grouponRulesId: 0, grouponLinkId: 0 })) as { orderId: number };
-  const due = Number(preview.actualPrice);
-  await call('POST', '/api/user/useBalanceOrder', { id: orderId, userId: Number(userId), actual_price: due, diff: due });
+async function buyWithBalance(page: Page, app: StandinHandle, token: string, item: { goodsId: number; productId: number }): Promise<void> {
+  const res = await fetch(new URL('/wx/cart/fastadd', app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'X-Quillon-Token': token },
+    body: JSON.stringify({ ...item, number: 1 }),
+  });
+  const reply = jsonDecode(await res.text()) as { errno: number; errmsg?: string; data: number };
+  if (reply.errno !== 0) throw new Error(`quick buy refused: ${reply.errmsg}`);
+  await page.goto(`/e2e/harness/pages.html?open=CheckoutEntries&args=${encodeURIComponent(JSON.stringify({ cartId: reply.data }))}`);
+  await page.getByRole('button', { name: '结算' }).tap();
+  const orderPage = page.locator('[data-route="/fillInOrder"]');
+  await orderPage.getByTestId('balance-tile').tap();
+  await expect(orderPage.getByTestId('submit-order')).toContainText('实付：¥0');
+  await orderPage.getByTestId('submit-order').tap();
+  await expect(toast(page)).toHaveText('购买成功');
 }
 
 /** The sign-in tab of the main view, which opens on its goods tab. */
@@ -61,9 +61,9 @@ test.describe('sign goods', () => {
     await setDay(page, app, TODAY);
   });
 
-  test('a shopper who bought a sign goods sees its card first, signs it once with a double tap, and its figures move', async ({ page, app }) => {
-    const { token, userId } = await loginAs(page, app);
-    await buyWithBalance(app, token, userId, ROSE_CAKES);
+  test('a shopper who bought a sign goods through checkout sees its card first, signs it once with a double tap, and its figures move', async ({ page, app }) => {
+    const { token } = await loginAs(page, app);
+    await buyWithBalance(page, app, token, ROSE_CAKES);
     await openSignTab(page);
 
     const cards = page.getByTestId('goods-sign-card');
