@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { HttpUtil, type QueryParameters } from '../utils/http_util';
-import { jsonDecode, type JsonValue } from '../utils/json_codec';
+import { jsonDecode, jsonEncode, type JsonValue } from '../utils/json_codec';
 
 /** A GET that waits for the test to answer it. */
 export interface HeldGet {
@@ -50,3 +50,36 @@ export const ok = (data: string) => `{"errno":0,"errmsg":"成功","data":${data}
 
 /** A refusal. */
 export const refused = (errmsg: string) => `{"errno":501,"errmsg":${JSON.stringify(errmsg)}}`;
+
+/** A POST that waits for the test to answer it. */
+export interface HeldPost {
+  path: string;
+  body: JsonValue | undefined;
+  reply(body: string): void;
+  fail(): void;
+}
+
+/**
+ * Stands in for the transport of HttpUtil's POST, as fakeGet does for GET: paths in `auto`
+ * are answered at once (a function gets the body sent), the others are held.
+ */
+export function fakePost(auto: Record<string, string | ((body: JsonValue | undefined) => string)> = {}) {
+  const held: HeldPost[] = [];
+  const sent: { path: string; body: JsonValue | undefined }[] = [];
+  vi.spyOn(HttpUtil.instance, 'post').mockImplementation((url: string, { parameters } = {}) => {
+    const path = new URL(url).pathname;
+    // What went out, as the server would read it.
+    const body = parameters === undefined ? undefined : jsonDecode(jsonEncode(parameters));
+    sent.push({ path, body });
+    const answer = auto[path];
+    if (answer !== undefined) return Promise.resolve(jsonDecode(typeof answer === 'string' ? answer : answer(body)));
+    return new Promise<JsonValue>((resolve, reject) => {
+      held.push({ path, body, reply: (b) => resolve(jsonDecode(b)), fail: () => reject(new Error('connection refused')) });
+    });
+  });
+  return {
+    held,
+    sent,
+    sentTo: (path: string) => sent.filter((r) => r.path === path).map((r) => r.body),
+  };
+}

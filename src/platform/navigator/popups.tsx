@@ -41,8 +41,19 @@ export function showBottomSheet<T = unknown>(context: BuildContext, build: (clos
   });
 }
 
+export interface ConfirmDialogProps {
+  content: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** CSS colours of the two buttons; the theme's when not given. */
+  cancelColor?: string;
+  confirmColor?: string;
+  /** "确认" shows itself busy (its task is running). */
+  confirmBusy?: boolean;
+}
+
 /** A confirmation titled "提示" with the question and the buttons "取消" and "确认". */
-export function ConfirmDialog({ content, onCancel, onConfirm }: { content: ReactNode; onCancel: () => void; onConfirm: () => void }): ReactNode {
+export function ConfirmDialog({ content, onCancel, onConfirm, cancelColor, confirmColor, confirmBusy = false }: ConfirmDialogProps): ReactNode {
   return (
     <Paper role="dialog" aria-labelledby="confirm-title" elevation={24} style={{ width: 280, maxWidth: '86vw', borderRadius: 4 }}>
       <h2 id="confirm-title" style={{ margin: 0, padding: '20px 24px 8px', fontSize: 20, fontWeight: 500 }}>
@@ -50,8 +61,12 @@ export function ConfirmDialog({ content, onCancel, onConfirm }: { content: React
       </h2>
       <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' }}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        <Button onClick={onCancel}>取消</Button>
-        <Button onClick={onConfirm}>确认</Button>
+        <Button onClick={onCancel} style={cancelColor ? { color: cancelColor } : undefined}>
+          取消
+        </Button>
+        <Button onClick={onConfirm} aria-busy={confirmBusy || undefined} style={{ ...(confirmColor ? { color: confirmColor } : {}), ...(confirmBusy ? { opacity: 0.5 } : {}) }}>
+          确认
+        </Button>
       </div>
     </Paper>
   );
