@@ -292,11 +292,26 @@ function DeleteDialog({ close, onConfirm }: { close: ClosePopup<void>; onConfirm
   );
 }
 
-/** Runs `action` when a finger stays down on the element; the tap that ends it does nothing else. */
+/** The click that follows the finger of a long press, wherever it lands (the dialog's barrier has come up under it). */
+function swallowNextClick(): void {
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  window.addEventListener('click', swallow, true);
+  // A new touch brings a click of its own.
+  window.addEventListener('pointerdown', done, true);
+}
+
+/** Runs `action` when a finger stays down on the element; lifting it then taps nothing. */
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
   const stop = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -306,11 +321,10 @@ function useLongPress(action: () => void) {
   return {
     onPointerDown: (e: PointerEvent) => {
       stop();
-      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        swallowNextClick();
         action();
       }, LONG_PRESS_MS);
     },
@@ -320,14 +334,7 @@ function useLongPress(action: () => void) {
     },
     onPointerUp: stop,
     onPointerCancel: stop,
-    onPointerLeave: stop,
     onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    onClickCapture: (e: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
   };
 }
 
