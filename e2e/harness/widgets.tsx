@@ -14,7 +14,7 @@ import { ScreenUtil, currentMedia } from '../../src/platform/screen_util';
 import { ToastHost } from '../../src/platform/toast';
 import { ImageCache } from '../../src/platform/image_cache/image_cache';
 import { HtmlView, sanitizeHtml } from '../../src/platform/html_view';
-import { mdiIcon } from '../../src/platform/icon_font';
+import { IconFonts, iconOf } from '../../src/platform/icon_font';
 import { createApplicationRouter, appTheme } from '../../src/orvel_app';
 import { NavigatorUtils } from '../../src/utils/navigator_utils';
 import { ToastUtil } from '../../src/utils/toast_util';
@@ -65,7 +65,7 @@ function SharedViewsPage(): ReactNode {
       <DividerLineView />
       <ItemTextView leftText="订单编号：" rightText="20240101" />
       <ItemTextView leftText="运费" rightText="0.0" callback={tap('item')} />
-      <IconTextArrowView icon={mdiIcon(0xf0111)} title="我的订单" color={0xffff6e40} callback={tap('arrow')} />
+      <IconTextArrowView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf085)} title="我的订单" color={0xffff6e40} callback={tap('arrow')} />
       <p data-testid="taps">{taps.join(',')}</p>
       <div data-testid="empty-area" style={{ height: 200, display: 'flex' }}>
         <EmptyView />

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import mdiFontUrl from '@mdi/font/fonts/materialdesignicons-webfont.woff2';
+import mdiUrl from '../../assets/fonts/mdi.woff2';
+import faSolidUrl from '../../assets/fonts/fa_solid.woff2';
+import faRegularUrl from '../../assets/fonts/fa_regular.woff2';
+import faBrandsUrl from '../../assets/fonts/fa_brands.woff2';
+import lineIconsUrl from '../../assets/fonts/line_icons.woff2';
+import antDesignUrl from '../../assets/fonts/ant_design.woff2';
+import materialIconsUrl from '../../assets/fonts/material_icons.woff2';
 import { cssColor, type Color } from '../constant/colors';
 
 /** An icon of an icon font: a font family and the code point of its glyph. */
@@ -8,22 +14,60 @@ export interface IconData {
   readonly codePoint: number;
 }
 
-export const MDI_FONT_FAMILY = 'Material Design Icons';
+/**
+ * The icon fonts the app ships. Each is a subset holding only the glyphs the app uses
+ * (assets/fonts/icon_fonts.json, made by scripts/subset_icons.mjs), at the code points of the
+ * font version the icons were chosen from: a code point not in that list draws nothing.
+ */
+export const IconFonts = {
+  /** Material Design Icons in its four-digit numbering (0xF178 is coin-outline). */
+  materialDesignIcons: 'Material Design Icons',
+  /** The same font under the other family name some pages use. */
+  materialDesignIconFont: 'MaterialDesignIconFont',
+  fontAwesomeSolid: 'FontAwesomeSolid',
+  fontAwesomeRegular: 'FontAwesomeRegular',
+  fontAwesomeBrands: 'FontAwesomeBrands',
+  lineIcons: 'LineIcons',
+  antDesign: 'AntDesign',
+  materialIcons: 'MaterialIcons',
+} as const;
+
+export type IconFontFamily = (typeof IconFonts)[keyof typeof IconFonts];
+
+const FONT_URLS: Record<IconFontFamily, string> = {
+  [IconFonts.materialDesignIcons]: mdiUrl,
+  [IconFonts.materialDesignIconFont]: mdiUrl,
+  [IconFonts.fontAwesomeSolid]: faSolidUrl,
+  [IconFonts.fontAwesomeRegular]: faRegularUrl,
+  [IconFonts.fontAwesomeBrands]: faBrandsUrl,
+  [IconFonts.lineIcons]: lineIconsUrl,
+  [IconFonts.antDesign]: antDesignUrl,
+  [IconFonts.materialIcons]: materialIconsUrl,
+};
 
 const installedFonts = new Set<string>();
 
-// The font file is fetched only once a glyph of it is first drawn.
+function isShippedFamily(family: string): family is IconFontFamily {
+  return Object.prototype.hasOwnProperty.call(FONT_URLS, family);
+}
+
+// A font file is fetched only once a glyph of it is first drawn.
 function installFont(family: string): void {
-  if (family !== MDI_FONT_FAMILY || installedFonts.has(family) || typeof document === 'undefined') return;
+  if (!isShippedFamily(family) || installedFonts.has(family) || typeof document === 'undefined') return;
   installedFonts.add(family);
   const style = document.createElement('style');
-  style.textContent = `@font-face { font-family: "${MDI_FONT_FAMILY}"; src: url("${mdiFontUrl}") format("woff2"); font-display: block; }`;
+  style.textContent = `@font-face { font-family: "${family}"; src: url("${FONT_URLS[family]}") format("woff2"); font-display: block; }`;
   document.head.appendChild(style);
 }
 
-/** An icon of the Material Design Icons font, by its code point (e.g. 0xf0111, cart-outline). */
+/** An icon of one of the shipped icon fonts, by its code point. */
+export function iconOf(fontFamily: IconFontFamily, codePoint: number): IconData {
+  return { fontFamily, codePoint };
+}
+
+/** An icon of the Material Design Icons font, by its four-digit code point (e.g. 0xf2dc, home). */
 export function mdiIcon(codePoint: number): IconData {
-  return { fontFamily: MDI_FONT_FAMILY, codePoint };
+  return iconOf(IconFonts.materialDesignIcons, codePoint);
 }
 
 /** Draws one glyph of an icon font in a square of `size` logical pixels. */
@@ -33,6 +77,7 @@ export function IconFontView({ icon, size, color }: { icon: IconData; size: numb
     <span
       aria-hidden
       data-code-point={icon.codePoint.toString(16)}
+      data-font-family={icon.fontFamily}
       style={{
         display: 'inline-block',
         width: size,

@@ -28,9 +28,9 @@ import { decideTabTap } from './tab_tap';
 const GREY = 0xff9e9e9e;
 
 const TABS = [
-  { label: '首页', icon: mdiIcon(0xf02dc) },
-  { label: '签到赚现金', icon: mdiIcon(0xf0178) },
-  { label: '源头直播', icon: mdiIcon(0xf0567) },
+  { label: '首页', icon: mdiIcon(0xf2dc) },
+  { label: '签到赚现金', icon: mdiIcon(0xf178) },
+  { label: '源头直播', icon: mdiIcon(0xf567) },
   { label: '购物车', icon: null },
   { label: '我的', icon: null },
 ] as const;

@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import manifest from '../../assets/fonts/icon_fonts.json';
+import { IconFonts, IconFontView, iconOf } from './icon_font';
+
+// Family name (and alias) -> the code points its subset holds.
+const shipped = new Map<string, Set<number>>();
+for (const font of manifest.fonts) {
+  const cps = new Set(Object.keys(font.glyphs).map((hex) => parseInt(hex, 16)));
+  for (const family of [font.family, ...(('aliases' in font ? font.aliases : []) as string[])]) shipped.set(family, cps);
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sourceFiles(join(dir, e.name)) : /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(dir, e.name)] : [],
+  );
+}
+
+/** Every icon the code asks for by a literal code point, as "family 0xcode". */
+function iconsInCode(): { where: string; family: string; codePoint: number }[] {
+  const found: { where: string; family: string; codePoint: number }[] = [];
+  for (const file of [...sourceFiles('src'), ...sourceFiles('e2e')]) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/mdiIcon\(\s*(0x[0-9a-f]+)\s*\)/gi)) found.push({ where: file, family: IconFonts.materialDesignIcons, codePoint: parseInt(m[1], 16) });
+    for (const m of text.matchAll(/iconOf\(\s*IconFonts\.(\w+)\s*,\s*(0x[0-9a-f]+)\s*\)/gi)) {
+      found.push({ where: file, family: IconFonts[m[1] as keyof typeof IconFonts] ?? m[1], codePoint: parseInt(m[2], 16) });
+    }
+  }
+  return found;
+}
+
+describe('icon fonts', () => {
+  it('names exactly the families whose subsets are shipped', () => {
+    expect(new Set(Object.values(IconFonts))).toEqual(new Set(shipped.keys()));
+  });
+
+  it('has every icon the code draws in its font subset', () => {
+    const icons = iconsInCode();
+    // The scan must see the tab bar's icons, or it sees nothing.
+    expect(icons).toContainEqual({ where: join('src', 'page', 'home', 'orvel.tsx'), family: IconFonts.materialDesignIcons, codePoint: 0xf178 });
+    const missing = icons.filter((i) => !shipped.get(i.family)?.has(i.codePoint)).map((i) => `${i.where}: ${i.family} 0x${i.codePoint.toString(16)}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('installs a font face once per family, when its first glyph is drawn', () => {
+    const faces = () => [...document.head.querySelectorAll('style')].map((s) => s.textContent ?? '').filter((t) => t.includes('@font-face'));
+    const before = faces().length;
+    const { rerender } = render(<IconFontView icon={iconOf(IconFonts.lineIcons, 0xf294)} size={30} />);
+    rerender(<IconFontView icon={iconOf(IconFonts.lineIcons, 0xf352)} size={30} />);
+    const added = faces().slice(before);
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatch(/font-family: "LineIcons"; src: url\("[^"]*line_icons[^"]*\.woff2"\)/);
+    render(<IconFontView icon={iconOf(IconFonts.antDesign, 0xe668)} size={30} />);
+    expect(faces().slice(before)).toHaveLength(2);
+  });
+});
