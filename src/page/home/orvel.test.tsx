@@ -36,7 +36,8 @@ async function tap(index: number) {
   });
 }
 
-const selected = () => screen.getAllByRole('button').findIndex((b) => b.classList.contains('Mui-selected'));
+// The bar's own buttons only: the shown tab page has buttons of its own.
+const selected = () => [0, 1, 2, 3, 4].findIndex((i) => screen.getByTestId(`tab-${i}`).classList.contains('Mui-selected'));
 
 beforeEach(() => {
   localStorage.clear();
