@@ -60,26 +60,28 @@ export interface HeldPost {
 }
 
 /**
- * Stands in for the transport of HttpUtil's POST, as fakeGet does for GET: paths in `auto`
- * are answered at once (a function gets the body sent), the others are held.
+ * Stands in for the transport of HttpUtil's POST, as `fakeGet` does for GET: paths in `auto`
+ * are answered at once with a raw reply body (or one computed from the request body), the
+ * others are held until the test answers them.
  */
 export function fakePost(auto: Record<string, string | ((body: JsonValue | undefined) => string)> = {}) {
   const held: HeldPost[] = [];
   const sent: { path: string; body: JsonValue | undefined }[] = [];
   vi.spyOn(HttpUtil.instance, 'post').mockImplementation((url: string, { parameters } = {}) => {
     const path = new URL(url).pathname;
-    // What went out, as the server would read it.
+    // The body as it would go out: a later change of the caller's object does not show.
     const body = parameters === undefined ? undefined : jsonDecode(jsonEncode(parameters));
     sent.push({ path, body });
     const answer = auto[path];
     if (answer !== undefined) return Promise.resolve(jsonDecode(typeof answer === 'string' ? answer : answer(body)));
     return new Promise<JsonValue>((resolve, reject) => {
-      held.push({ path, body, reply: (b) => resolve(jsonDecode(b)), fail: () => reject(new Error('connection refused')) });
+      held.push({ path, body, reply: (raw) => resolve(jsonDecode(raw)), fail: () => reject(new Error('connection refused')) });
     });
   });
   return {
     held,
     sent,
+    /** The bodies sent to one path, in order. */
     sentTo: (path: string) => sent.filter((r) => r.path === path).map((r) => r.body),
   };
 }

@@ -30,6 +30,15 @@ describe('stored login from a login reply', () => {
     expect(new Map(login!.entries).get('MONEY')).toBe(stored);
   });
 
+  it.each([
+    ['7', '7'],
+    ['2.0', '2.0'],
+    ['"5"', '5'],
+  ])('coin %s is stored as "%s"', (coin, stored) => {
+    const login = storedLoginOf(reply(`{"userId":3,"coin":${coin}}`));
+    expect(new Map(login!.entries).get('COIN')).toBe(stored);
+  });
+
   it('a missing or null key removes its entry', () => {
     const entries = new Map(storedLoginOf(reply('{"userId":3,"nickName":null}'))!.entries);
     for (const key of ['HEAD_URL', 'NICK_NAME', 'INVITE_CODE', 'MONEY', 'COIN', 'USER_LEVEL']) {

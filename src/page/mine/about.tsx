@@ -1,7 +1,78 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isJsonObject } from '../../entity/entity';
+import { HtmlView } from '../../platform/html_view';
+import { useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { envelopeOf } from '../../utils/envelope';
+import { HttpUtil } from '../../utils/http_util';
+import type { JsonValue } from '../../utils/json_codec';
+import { ToastUtil } from '../../utils/toast_util';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { NetWorkErrorView } from '../../widgets/network_error';
 
-// Stands in until this page is built; it already opens from its route.
+/** Row 1 of the play-rules table holds the rules of the shop's campaigns. */
+const PLAY_RULES_ID = 1;
+
+/** The HTML of a play-rules reply; otherwise why there is none, as its toast. */
+export function playRulesOf(reply: JsonValue): { content: string } | { problem: string } {
+  const { ok, errmsg, data } = envelopeOf(reply);
+  if (ok && isJsonObject(data) && typeof data.content === 'string') return { content: data.content };
+  return { problem: !ok && typeof errmsg === 'string' && errmsg !== '' ? errmsg : NETWORK_ERROR_TEXT };
+}
+
+function useAboutUsViewState() {
+  // null: not arrived (blank); false: failed (the retry view).
+  const [content, setContent] = useState<string | null | false>(null);
+  const mounted = useRef(false);
+
+  const _getPlayRules = () => {
+    setContent(null);
+    HttpUtil.instance.get(`${settings().dataApiBase}/common/play_rules/get`, { parameters: { id: PLAY_RULES_ID } }).then(
+      (reply) => {
+        if (!mounted.current) return;
+        const rules = playRulesOf(reply);
+        if ('content' in rules) setContent(rules.content);
+        else {
+          ToastUtil.showToast(rules.problem);
+          setContent(false);
+        }
+      },
+      () => {
+        if (!mounted.current) return;
+        ToastUtil.showToast(NETWORK_ERROR_TEXT);
+        setContent(false);
+      },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _getPlayRules();
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening; later only the retry asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { content, _getPlayRules };
+}
+
+/** The rules of the shop's campaigns, as the server keeps them. */
 export function AboutUsView(): ReactNode {
-  return <PlaceholderPage title="玩法介绍" />;
+  const s = useScreenUtil();
+  const { content, _getPlayRules } = useAboutUsViewState();
+  return (
+    <div data-testid="about-us" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title: '玩法介绍', centerTitle: true })}
+      {content === false ? (
+        <NetWorkErrorView callback={_getPlayRules} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ width: '90%', margin: s.w(20), boxSizing: 'border-box' }}>{content !== null && <HtmlView data={content} />}</div>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,7 +1,75 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { ToastUtil } from '../../utils/toast_util';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { NetWorkErrorView } from '../../widgets/network_error';
+import { FeedBackDetail } from './feedback_detail';
+import { loadIssues, type IssueRecord } from './issue_list';
 
-// Stands in until this page is built; it already opens from its route.
+const TILE_FONT = 'worksans, sans-serif';
+
+function useFeedBackViewState() {
+  // Absent until the first reply; a page without records stays blank.
+  const [issueList, setIssueList] = useState<IssueRecord[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(false);
+
+  const _getDataList = () => {
+    setFailed(false);
+    void loadIssues().then((load) => {
+      if (!mounted.current) return;
+      if (load.status === 'done') setIssueList(load.issueList);
+      else if (load.status === 'refused') {
+        if (load.message !== null) ToastUtil.showToast(load.message);
+      } else {
+        ToastUtil.showToast(NETWORK_ERROR_TEXT);
+        setFailed(true);
+      }
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _getDataList();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _tileDecoration = () => ({ background: '#fff', borderRadius: 5, boxShadow: '0 0 3px 1px rgba(112, 112, 112, 0.188)' });
+
+  return { issueList, failed, _getDataList, _tileDecoration };
+}
+
+/** Each question with its answer; a tap opens the answer on a page of its own. */
 export function FeedBackView(): ReactNode {
-  return <PlaceholderPage title="帮助反馈" />;
+  const context = useBuildContext();
+  const { issueList, failed, _getDataList, _tileDecoration } = useFeedBackViewState();
+  return (
+    <div data-testid="feedback-view" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title: '帮助反馈', centerTitle: true })}
+      {failed ? (
+        <NetWorkErrorView callback={_getDataList} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px 10px' }}>
+          {(issueList ?? []).map((record, i) => (
+            <ButtonBase
+              key={i}
+              component="div"
+              data-testid="question-tile"
+              onClick={() => void context.navigator.push(<FeedBackDetail question={record.question} answer={record.answer} />)}
+              style={{ ..._tileDecoration(), display: 'block', width: '100%', boxSizing: 'border-box', padding: '8px 16px', marginTop: 15, textAlign: 'left' }}
+            >
+              <div style={{ color: '#000', fontWeight: 500, fontSize: 16, fontFamily: TILE_FONT }}>{record.question}</div>
+              {/* The answer as it was written, markup and all: only its own page renders it. */}
+              <div style={{ fontWeight: 300, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', fontFamily: TILE_FONT, marginTop: 4 }}>{record.answer}</div>
+            </ButtonBase>
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }

@@ -16,11 +16,14 @@ const DAY = 24 * 60 * 60 * 1000;
 class MemoryStore implements ByteStore {
   files = new Map<string, number>();
   full = false;
+  /** Files the disk refuses to delete. */
+  stuck = new Set<string>();
   async put(url: string, blob: Blob) {
     if (this.full) throw new Error('QuotaExceededError');
     this.files.set(url, blob.size);
   }
   async delete(url: string) {
+    if (this.stuck.has(url)) throw new Error('EBUSY');
     this.files.delete(url);
   }
   async keys() {
@@ -100,5 +103,24 @@ describe('picture cache', () => {
     await put(url);
     expect(kept().index).toEqual([url]);
     expect(db.selectValue("SELECT count(*) FROM sqlite_master WHERE name = 'cached_image'")).toBe(1);
+  });
+
+  it('clear empties files and index, also files the index never knew', async () => {
+    const { put, store, core, kept } = setUp();
+    await put('a', 'b');
+    store.files.set('stray', 1);
+    await core.clear();
+    expect(kept()).toEqual({ index: [], files: [] });
+    // The cache works on afterwards.
+    await put('c');
+    expect(kept()).toEqual({ index: ['c'], files: ['c'] });
+  });
+
+  it('a file that cannot be deleted fails the clear and keeps its row', async () => {
+    const { put, store, core, kept } = setUp();
+    await put('a', 'b', 'c');
+    store.stuck.add('b');
+    await expect(core.clear()).rejects.toThrow('EBUSY');
+    expect(kept()).toEqual({ index: ['b'], files: ['b'] });
   });
 });

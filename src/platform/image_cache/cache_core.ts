@@ -46,6 +46,33 @@ export class ImageCacheCore {
     });
   }
 
+  /**
+   * Empties the cache: every stored file and every row. A file that cannot be deleted fails
+   * the clear; its row stays, so index and files still agree.
+   */
+  clear(): Promise<void> {
+    return this.serial(async () => {
+      const failed = new Set<string>();
+      let firstError: unknown = null;
+      for (const url of await this.store.keys()) {
+        try {
+          await this.store.delete(url);
+        } catch (error) {
+          failed.add(url);
+          firstError ??= error;
+        }
+      }
+      if (failed.size === 0) this.index.clear();
+      else this.index.remove(this.index.urls().filter((url) => !failed.has(url)));
+      if (firstError !== null) throw firstError;
+    });
+  }
+
+  /** What the index holds and what files are stored, each sorted. */
+  entries(): Promise<{ indexed: string[]; stored: string[] }> {
+    return this.serial(async () => ({ indexed: [...this.index.urls()].sort(), stored: (await this.store.keys()).sort() }));
+  }
+
   private async prune(): Promise<void> {
     const dropped: string[] = [];
     for (const url of this.index.overflow(this.now())) {

@@ -1,4 +1,4 @@
-import { readCachedBytes } from './byte_store';
+import { IMAGE_CACHE_NAME, readCachedBytes } from './byte_store';
 import { IMAGE_CACHE_LIMITS } from './image_index';
 import type { FromIndexWorker, ToIndexWorker } from './protocol';
 
@@ -45,6 +45,8 @@ class ImageCacheClient {
   private readonly writes = new Set<number>();
   private readonly loading = new Map<string, Promise<LoadedImage>>();
   private readonly stateWaiters = new Set<() => void>();
+  /** Clears and listings sent to the worker, by id, until it answers. */
+  private readonly asked = new Map<number, { answer: (m: FromIndexWorker) => void; fail: (e: Error) => void }>();
 
   get state(): ImageCacheState {
     return this.stateValue;
@@ -68,6 +70,37 @@ class ImageCacheClient {
       await Promise.allSettled([...this.loading.values()]);
       if (this.writes.size > 0) await new Promise<void>((resolve) => this.stateWaiters.add(resolve));
     }
+  }
+
+  /**
+   * Empties the cache, files and index, and resolves once both are empty. Without an index
+   * (another window holds it, or the platform has none) the files are deleted here, and
+   * their rows go when the index is next opened, as rows without a file always do.
+   */
+  async clear(): Promise<void> {
+    try {
+      const m = await this.ask({ type: 'clear', id: this.nextId++ });
+      if (m.type === 'cleared' && m.error !== null) throw new Error(`picture cache not cleared: ${m.error}`);
+    } catch (error) {
+      if (this.stateValue !== 'unavailable') throw error;
+      await deleteStoredBytes();
+    }
+  }
+
+  /** What the index holds and what files are stored, each sorted (for diagnostics and tests). */
+  async entries(): Promise<{ indexed: string[]; stored: string[] }> {
+    const m = await this.ask({ type: 'entries', id: this.nextId++ });
+    if (m.type !== 'entries') throw new Error('unexpected answer of the picture index');
+    return { indexed: m.indexed, stored: m.stored };
+  }
+
+  private ask(message: Extract<ToIndexWorker, { type: 'clear' | 'entries' }>): Promise<FromIndexWorker> {
+    const worker = this.startWorker();
+    if (!worker) return Promise.reject(new Error('the picture index is unavailable'));
+    return new Promise((answer, fail) => {
+      this.asked.set(message.id, { answer, fail });
+      worker.postMessage(message);
+    });
   }
 
   private async fetchOnce(key: string): Promise<LoadedImage> {
@@ -120,6 +153,10 @@ class ImageCacheClient {
       } else this.stateValue = 'ready';
     } else if (m.type === 'done') {
       this.writes.delete(m.id);
+    } else {
+      const waiting = this.asked.get(m.id);
+      this.asked.delete(m.id);
+      waiting?.answer(m);
     }
     this.wake();
   }
@@ -130,6 +167,9 @@ class ImageCacheClient {
     this.worker?.terminate();
     this.worker = null;
     this.writes.clear();
+    const asked = [...this.asked.values()];
+    this.asked.clear();
+    for (const a of asked) a.fail(new Error('the picture index is unavailable'));
     this.wake();
   }
 
@@ -137,6 +177,12 @@ class ImageCacheClient {
     for (const w of [...this.stateWaiters]) w();
     this.stateWaiters.clear();
   }
+}
+
+async function deleteStoredBytes(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const cache = await caches.open(IMAGE_CACHE_NAME);
+  for (const request of await cache.keys()) await cache.delete(request);
 }
 
 export const ImageCache = new ImageCacheClient();

@@ -43,6 +43,11 @@ export class ImageIndex {
     });
   }
 
+  /** Forgets every file. */
+  clear(): void {
+    this.db.exec('DELETE FROM cached_image');
+  }
+
   urls(): string[] {
     return this.db.selectValues('SELECT url FROM cached_image ORDER BY stored_at, rowid') as string[];
   }

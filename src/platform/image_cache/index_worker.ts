@@ -40,17 +40,33 @@ const opening: Promise<ImageCacheCore | null> = open().then(
 
 scope.onmessage = (e) => {
   const m = e.data;
-  if (m.type !== 'put') return;
-  void opening.then(async (core) => {
-    let stored = false;
-    if (core) {
-      try {
-        await core.put(m.url, m.blob);
-        stored = true;
-      } catch {
-        // Not kept; the picture has been shown all the same.
+  if (m.type === 'put') {
+    void opening.then(async (core) => {
+      let stored = false;
+      if (core) {
+        try {
+          await core.put(m.url, m.blob);
+          stored = true;
+        } catch {
+          // Not kept; the picture has been shown all the same.
+        }
       }
-    }
-    post({ type: 'done', id: m.id, stored });
-  });
+      post({ type: 'done', id: m.id, stored });
+    });
+  } else if (m.type === 'clear') {
+    void opening.then(async (core) => {
+      if (!core) return post({ type: 'cleared', id: m.id, error: 'the index is not open' });
+      try {
+        await core.clear();
+        post({ type: 'cleared', id: m.id, error: null });
+      } catch (error) {
+        post({ type: 'cleared', id: m.id, error: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  } else if (m.type === 'entries') {
+    void opening.then(async (core) => {
+      const { indexed, stored } = core ? await core.entries() : { indexed: [], stored: [] };
+      post({ type: 'entries', id: m.id, indexed, stored });
+    });
+  }
 };

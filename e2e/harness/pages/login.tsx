@@ -1,0 +1,33 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { LoginEvent, loginEventBus } from '../../../src/event/login_event';
+import { useBuildContext } from '../../../src/platform/navigator/build_context';
+import { NavigatorUtils } from '../../../src/utils/navigator_utils';
+import type { HarnessPages } from '../page_registry';
+
+/** A page below the login page that shows every LoginEvent it hears, as JSON lines. */
+function LoginEventProbe(): ReactNode {
+  const context = useBuildContext();
+  const [events, setEvents] = useState<LoginEvent[]>([]);
+  useEffect(() => {
+    const sub = loginEventBus.on(LoginEvent, (e) => setEvents((list) => [...list, e]));
+    return () => sub.cancel();
+  }, []);
+  return (
+    <div style={{ padding: 16 }}>
+      <button type="button" data-testid="probe-open-login" onClick={() => NavigatorUtils.goLogin(context)}>
+        登录
+      </button>
+      <ol data-testid="probe-events">
+        {events.map((e, i) => (
+          <li key={i} data-testid="probe-event">
+            {JSON.stringify(e)}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+export const harnessPages: HarnessPages = {
+  LoginEventProbe: () => <LoginEventProbe />,
+};

@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import Lock from '@mui/icons-material/Lock';
+import VpnKey from '@mui/icons-material/VpnKey';
+import PersonAdd from '@mui/icons-material/PersonAdd';
+import { cssColor } from '../../constant/colors';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { useScreenUtil } from '../../platform/screen_util';
+import { useInFlight } from '../../utils/in_flight';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { postDataApi } from './data_call';
+import { LoginButton } from './login_button';
+import { EyeButton, LoginField } from './login_field';
+import { showLoginPageToast } from './login_toast';
+import { useSmsSender } from './sms_sender';
+
+const BLACK = '#000';
+const RED = cssColor(0xfff44336);
+
+type Field = 'phone' | 'password' | 'code' | 'invite';
+type Errors = Record<Field, string | null>;
+const NO_ERRORS: Errors = { phone: null, password: null, code: null, invite: null };
+
+const MESSAGES: Record<Field, string> = {
+  phone: '手机不可为空!',
+  password: '密码不可为空!',
+  code: '手机验证码不能为空!',
+  invite: '邀请码不能为空!',
+};
+
+/** Creates an account with phone, password, SMS code and invite code; logs nobody in. */
+export function NewRegisterPage(): ReactNode {
+  const context = useBuildContext();
+  const ScreenUtil = useScreenUtil();
+  const [texts, setTexts] = useState<Record<Field, string>>({ phone: '', password: '', code: '', invite: '' });
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [showPassword, setShowPassword] = useState(false);
+  // A reply that comes after the page closed is ignored altogether.
+  const sender = useSmsSender('/msg/sendRegisterSms', { toastWhenClosed: false });
+  const { run } = useInFlight();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
+  const showPassWord = () => setShowPassword((shown) => !shown);
+  const _showToast = showLoginPageToast;
+  const _buttonClickListen = () => sender.send(texts.phone);
+
+  const _register = () =>
+    run(async () => {
+      const outcome = await postDataApi('/auth/register', {
+        username: texts.phone,
+        password: texts.password,
+        smsCode: texts.code,
+        inventCode: texts.invite,
+      });
+      if (!mounted.current) return;
+      _showToast(outcome.ok ? '注册成功现在请登陆' : outcome.message);
+      if (outcome.ok) NavigatorUtils.popRegister(context);
+    });
+
+  const onConfirmTap = () => {
+    const next = Object.fromEntries((Object.keys(MESSAGES) as Field[]).map((f) => [f, texts[f] === '' ? MESSAGES[f] : null])) as Errors;
+    setErrors(next);
+    if (Object.values(next).every((e) => e === null)) void _register();
+  };
+
+  const width = ScreenUtil.screenWidth;
+  const field = { color: BLACK, fontSize: 16 } as const;
+
+  const sendButton = (
+    <LoginButton
+      testId="send-code"
+      label={sender.label}
+      onTap={_buttonClickListen}
+      style={{
+        width: 120,
+        borderRadius: 999,
+        fontSize: 13,
+        padding: '6px 0',
+        background: cssColor(sender.canSend ? 0xff44c5fe : 0x1a9e9e9e),
+        color: cssColor(sender.canSend ? 0xffffffff : 0x33000000),
+      }}
+    />
+  );
+
+  const buildSignInTextForm = () => (
+    <div style={{ width: width * 0.8, minHeight: ScreenUtil.screenHeight * 0.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+      <LoginField name="phone" hint="注册手机号" icon={<PhoneAndroid />} value={texts.phone} onChange={set('phone')} error={errors.phone} {...field} />
+      <LoginField
+        name="password"
+        hint="用户登录密码"
+        icon={<Lock />}
+        value={texts.password}
+        onChange={set('password')}
+        error={errors.password}
+        obscure={!showPassword}
+        trailing={<EyeButton shown={showPassword} onTap={showPassWord} color={BLACK} />}
+        {...field}
+      />
+      <LoginField
+        name="code"
+        hint="填写验证码"
+        hintStyle={{ color: cssColor(0xff999999), fontSize: 13 }}
+        icon={<VpnKey />}
+        value={texts.code}
+        onChange={set('code')}
+        error={errors.code}
+        color={BLACK}
+        trailing={sendButton}
+      />
+      <LoginField name="invite" hint="注册邀请码" icon={<PersonAdd />} value={texts.invite} onChange={set('invite')} error={errors.invite} {...field} />
+    </div>
+  );
+
+  const buildSignInButton = () => (
+    <LoginButton testId="register-confirm" label="确定" onTap={onConfirmTap} style={{ width: width * 0.8, background: cssColor(0xff1565c0), borderRadius: 5 }} />
+  );
+
+  const back = (
+    <span role="button" tabIndex={0} onClick={() => NavigatorUtils.popRegister(context)} style={{ color: '#fff', fontSize: ScreenUtil.sp(35), cursor: 'pointer' }}>
+      {'< 返回'}
+    </span>
+  );
+
+  return (
+    <div data-testid="register-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      {CustomAppbar({ title: <span style={{ fontSize: ScreenUtil.sp(35) }}>注册账号</span>, centerTitle: true, leading: back })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ fontSize: 25, fontWeight: 'bold', fontFamily: 'YouYuan, sans-serif', marginTop: 8 }}>注册</div>
+        <div style={{ height: 15, flex: 'none' }} />
+        <div style={{ width: width * 0.85, background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+          {buildSignInTextForm()}
+          {buildSignInButton()}
+          <div style={{ height: 15 }} />
+          <div style={{ fontSize: 10, textAlign: 'center' }}>
+            注册即视为同意
+            <ButtonBase component="span" style={{ color: RED, fontSize: 10, whiteSpace: 'pre' }}>
+              {'《用户隐私政策》  '}
+            </ButtonBase>
+            <ButtonBase component="span" style={{ color: RED, fontSize: 10 }}>
+              《服务及免责声明》
+            </ButtonBase>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import { AppColors, cssColor } from '../../constant/colors';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { showDialog } from '../../platform/navigator/popups';
+import { PreferencesStore } from '../../platform/preferences';
+import { useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { envelopeOf } from '../../utils/envelope';
+import { HttpUtil } from '../../utils/http_util';
+import { useInFlight } from '../../utils/in_flight';
+import type { JsonObject, JsonValue } from '../../utils/json_codec';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { ToastUtil } from '../../utils/toast_util';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { DividerLineView } from '../../widgets/divider_line';
+
+export const FEEDBACK_TYPES = ['功能异常', '优化建议', '其他'] as const;
+export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
+
+const BLACK54 = 'rgba(0, 0, 0, 0.54)';
+const GREY = cssColor(AppColors.secondaryText);
+
+/** Who sends the feedback: the logged-in user, or nobody for a visitor. */
+export interface Sender {
+  userId: number | bigint | null;
+  /** The account's login name, its phone number. */
+  nickName: string | null;
+}
+
+/**
+ * The sender as the stored login says. Only a stored login counts: a name left behind by an
+ * earlier user is not sent for a visitor.
+ */
+export async function currentSender(): Promise<Sender> {
+  const token = await SharedPreferencesUtils.getToken();
+  const store = await PreferencesStore.getInstance();
+  const userId = store.getInt(PreferenceKeys.userId);
+  if (!token || userId === null) return { userId: null, nickName: null };
+  return { userId, nickName: store.getString(PreferenceKeys.nickName) };
+}
+
+/** The first thing missing from the form, as its toast; null when the form is complete. */
+export function formProblem(feedType: string, email: string, content: string): string | null {
+  if (feedType === '') return '请选择反馈类型';
+  if (email.trim() === '') return '请输入邮箱';
+  if (content === '') return '请输入您的反馈内容';
+  return null;
+}
+
+/** The saved row, with its keys in the order the feedback table takes them. */
+export function feedbackBody(feedType: string, email: string, content: string, sender: Sender): JsonObject {
+  return {
+    user_id: sender.userId,
+    content,
+    feedType,
+    hasPicture: 'false',
+    mobile: sender.nickName,
+    username: sender.nickName,
+    email: email.trim(),
+  };
+}
+
+function useComplianState() {
+  const context = useBuildContext();
+  const [feedType, setFeedType] = useState('');
+  const [content, setContent] = useState('');
+  const [email, setEmail] = useState('');
+  const { run } = useInFlight();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _showFeedBackDialog = async () => {
+    const chosen = await showDialog<FeedbackType>(context, (close) => <FeedbackTypeDialog onChoose={close} />);
+    // A tap outside closes the dialog without a choice and keeps the type shown.
+    if (chosen !== undefined && mounted.current) setFeedType(chosen);
+  };
+
+  const _submit = () =>
+    run(async () => {
+      const problem = formProblem(feedType, email, content);
+      if (problem !== null) {
+        ToastUtil.showToast(problem);
+        return;
+      }
+      const sender = await currentSender();
+      let reply: JsonValue;
+      try {
+        reply = await HttpUtil.instance.post(`${settings().dataApiBase}/common/quillon_feedback/save`, {
+          parameters: feedbackBody(feedType, email, content, sender),
+        });
+      } catch {
+        if (mounted.current) ToastUtil.showToast(NETWORK_ERROR_TEXT);
+        return;
+      }
+      if (!mounted.current) return;
+      const { ok, errmsg } = envelopeOf(reply);
+      if (!ok) {
+        // The form keeps what the user typed, so they can send it again.
+        ToastUtil.showToast(typeof errmsg === 'string' && errmsg !== '' ? errmsg : NETWORK_ERROR_TEXT);
+        return;
+      }
+      ToastUtil.showToast('反馈成功');
+      if (context.route) context.navigator.removeRoute(context.route);
+    });
+
+  return { feedType, content, setContent, email, setEmail, _showFeedBackDialog, _submit };
+}
+
+function FeedbackTypeDialog({ onChoose }: { onChoose: (type: FeedbackType) => void }): ReactNode {
+  const s = useScreenUtil();
+  const heights: Record<FeedbackType, number> = { 功能异常: 80, 优化建议: 80, 其他: 60 };
+  return (
+    <Paper role="dialog" aria-labelledby="feedback-type-title" elevation={24} style={{ width: 280, maxWidth: '86vw', padding: '12px 0 16px' }}>
+      <h2 id="feedback-type-title" style={{ margin: 0, padding: '12px 24px', fontSize: s.sp(28), fontWeight: 500, color: BLACK54 }}>
+        请选择反馈类型
+      </h2>
+      {FEEDBACK_TYPES.map((type, i) => (
+        <div key={type}>
+          {i > 0 && <DividerLineView />}
+          <ButtonBase
+            component="div"
+            onClick={() => onChoose(type)}
+            style={{ display: 'flex', justifyContent: 'flex-start', width: '100%', height: s.h(heights[type]), padding: '0 24px', boxSizing: 'border-box', fontSize: s.sp(26), color: BLACK54 }}
+          >
+            {type}
+          </ButtonBase>
+        </div>
+      ))}
+    </Paper>
+  );
+}
+
+/** The feedback form: a type, an e-mail address for the answer and the feedback itself. */
+export function Complian(): ReactNode {
+  const s = useScreenUtil();
+  const { feedType, content, setContent, email, setEmail, _showFeedBackDialog, _submit } = useComplianState();
+  const field: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: `${s.h(16)}px ${s.w(20)}px`,
+    border: `${Math.max(s.w(1), 1)}px solid ${GREY}`,
+    borderRadius: 4,
+    outline: 'none',
+    fontSize: s.sp(26),
+    color: BLACK54,
+    fontFamily: 'inherit',
+    background: 'transparent',
+  };
+  return (
+    <div data-testid="complian" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title: '反馈', centerTitle: true })}
+      <style>{`[data-testid="complian"] ::placeholder { color: ${GREY}; opacity: 1; }`}</style>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(20)}px` }}>
+        <ButtonBase
+          component="div"
+          data-testid="feedback-type-row"
+          onClick={() => void _showFeedBackDialog()}
+          style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}
+        >
+          <span style={{ fontSize: s.sp(26), color: BLACK54, flex: 1, textAlign: 'left' }}>请选择反馈类型</span>
+          <span data-testid="feedback-type" style={{ fontSize: s.sp(26), color: GREY }}>
+            {feedType}
+          </span>
+          <ArrowForwardIos style={{ fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) }} />
+        </ButtonBase>
+        <DividerLineView />
+        <div style={{ margin: s.w(20) }}>
+          <input
+            aria-label="邮箱"
+            type="text"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            placeholder="输入邮箱地址,处理结果我们将以邮件形式发送给您"
+            style={field}
+          />
+        </div>
+        <div style={{ margin: s.w(20) }}>
+          <textarea
+            aria-label="反馈内容"
+            value={content}
+            onChange={(e) => setContent(e.target.value)}
+            placeholder="请输入您的反馈内容"
+            rows={10}
+            style={{ ...field, height: s.h(300), resize: 'none' }}
+          />
+        </div>
+        <div style={{ padding: `${s.h(100)}px ${s.w(20)}px ${s.h(40)}px` }}>
+          <ButtonBase
+            onClick={() => void _submit()}
+            style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
+            TouchRippleProps={{ style: { color: '#ff5722' } }}
+          >
+            提交
+          </ButtonBase>
+        </div>
+      </div>
+    </div>
+  );
+}
