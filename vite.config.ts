@@ -13,7 +13,7 @@ export default defineConfig({
       // The test build carries harness pages beside the app.
       input: {
         main: 'index.html',
-        ...(process.env.HELAN_HARNESS === '1' ? { harness: 'e2e/harness/index.html', widgets: 'e2e/harness/widgets.html', pages: 'e2e/harness/pages.html', platform: 'e2e/harness/platform.html' } : {}),
+        ...(process.env.HELAN_HARNESS === '1' ? { harness: 'e2e/harness/index.html', widgets: 'e2e/harness/widgets.html', pages: 'e2e/harness/pages.html', platform: 'e2e/harness/platform.html', region: 'e2e/harness/region.html' } : {}),
       },
     },
   },

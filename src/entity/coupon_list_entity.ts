@@ -1,14 +1,15 @@
-import { entity, integer, text } from './entity';
+import { entity, integer, numberOrText, text } from './entity';
 import { pagedKeys } from './paged_keys';
 
-// "min" and "discount" are texts here, shown exactly as sent.
+// "min" and "discount" are shown as sent; some servers write them as numbers, which must not
+// fail the whole list.
 const ListData = entity('CouponListEntity.ListData', {
   id: integer,
   name: text,
   desc: text,
   tag: text,
-  min: text,
-  discount: text,
+  min: numberOrText,
+  discount: numberOrText,
   startTime: text,
   endTime: text,
 });

@@ -3,6 +3,7 @@ import goodsDetailText from './fixtures/goods_detail.json?raw';
 import orderDetailText from './fixtures/order_detail.json?raw';
 import { jsonDecode, jsonEncode, Real } from '../utils/json_codec';
 import { FluroConvertUtil } from '../utils/fluro_convert_util';
+import { textOf } from '../utils/text_form';
 import { EntityReadError } from './entity';
 import { GoodsEntity, GoodsListEntity } from './goods_entity';
 import { FirstLevelCategory, FirstLevelListCategory } from './first_level_category';
@@ -85,7 +86,8 @@ describe('entity reader', () => {
     ['a string floor id fails the whole home reply', HomeEntity, '{"banner":[{"id":1}],"floorGoodsList":[{"name":"玉石","id":"3"}]}', (r) => r, FAILS],
     ['a null floor goods entry stays empty', HomeEntity, '{"floorGoodsList":[{"goodsList":[null,{"id":2}]}]}', (r) => r.floorGoodsList[0].goodsList[0], null],
     ['"userHasCollect" as true fails the goods detail', GoodsDetailEntity, '{"userHasCollect":true}', (r) => r, FAILS],
-    ['coupon amounts are texts: a number fails the list', CouponListEntity, '{"list":[{"min":"100"},{"min":100}]}', (r) => r, FAILS],
+    ['coupon amounts read as texts or numbers, each as written', CouponListEntity, '{"list":[{"min":"100"},{"min":100},{"discount":10.0}]}', (r) => [textOf(r.list[0].min), textOf(r.list[1].min), textOf(r.list[2].discount)], ['100', '100', '10.0']],
+    ['a coupon amount given as true fails the list', CouponListEntity, '{"list":[{"min":"100"},{"discount":true}]}', (r) => r, FAILS],
     ['a flag given as 1 fails the order detail', OrderDetailEntity, '{"orderInfo":{"handleOption":{"pay":1}}}', (r) => r, FAILS],
     ['an order line\'s comment as true fails', OrderDetailEntity, '{"orderGoods":[{"comment":true}]}', (r) => r, FAILS],
     ['an id of 3.0 in any cart line fails the cart', CartListEntity, '{"cartList":[{"id":1},{"id":3.0}]}', (r) => r, FAILS],

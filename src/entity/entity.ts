@@ -85,6 +85,11 @@ export const real: Kind<Real> = scalar('a number', (v) => {
 
 export const text: Kind<string> = scalar('a text', (v) => (typeof v === 'string' ? v : undefined));
 
+/** A value the servers write as a number or as its text; kept as it came, shown through its text form. */
+export const numberOrText: Kind<string | Int | Real> = scalar('a number or a text', (v) =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || v instanceof Real ? v : undefined,
+);
+
 export const boolean: Kind<boolean> = scalar('a boolean', (v) => (typeof v === 'boolean' ? v : undefined));
 
 /** A nested record, read by its own class. */

@@ -283,9 +283,7 @@ function DeleteDialog({ close, onConfirm }: { close: ClosePopup<void>; onConfirm
   return (
     <ConfirmDialog
       content="是否确认删除？"
-      cancelColor={GREY}
-      confirmColor={ACCENT}
-      confirmBusy={inFlight}
+      look={{ cancel: { color: GREY }, confirm: { color: ACCENT, opacity: inFlight ? 0.5 : 1 } }}
       onCancel={() => close()}
       onConfirm={() => void run(onConfirm)}
     />

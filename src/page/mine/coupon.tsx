@@ -1,7 +1,129 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MineService } from '../../service/mine_service';
+import type { CouponListEntity } from '../../entity/coupon_list_entity';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { ToastUtil } from '../../utils/toast_util';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { textOf } from '../../utils/text_form';
+import { useScreenUtil } from '../../platform/screen_util';
+import { IconFontView, type IconData } from '../../platform/icon_font';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { NetWorkErrorView } from '../../widgets/network_error';
+import { AppColors, cssColor } from '../../constant/colors';
 
-// Stands in until this page is built; it already opens from its route.
+/** The coupon glyph of the app's own icon font. */
+export const COUPON_ICON: IconData = { fontFamily: 'OrvelICon', codePoint: 0xe609 };
+
+const GREY_TEXT = 'rgba(0, 0, 0, 0.54)';
+
+/** The lines of a coupon card; the amounts as the server wrote them, text or number. */
+export function couponLines(coupon: CouponListEntity.ListData): { amount: string; threshold: string; description: string; validity: string } {
+  const discount = textOf(coupon.discount);
+  return {
+    amount: `${discount}元`,
+    threshold: `满${textOf(coupon.min)}减${discount}`,
+    description: `${coupon.name ?? ''}${coupon.desc ?? ''}`,
+    validity: `${coupon.startTime ?? ''}-${coupon.endTime ?? ''}`,
+  };
+}
+
+/** One coupon: the icon, then the amount and threshold, the name and description, the dates. */
+export function CouponItemView({ coupon }: { coupon: CouponListEntity.ListData }): ReactNode {
+  const s = useScreenUtil();
+  const lines = couponLines(coupon);
+  const accent = cssColor(AppColors.accent);
+  return (
+    <div
+      data-testid="coupon-card"
+      style={{
+        height: s.h(190),
+        marginTop: s.h(10),
+        padding: s.w(10),
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: 4,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <IconFontView icon={COUPON_ICON} size={s.w(100)} color={AppColors.accent} />
+      <div style={{ marginLeft: s.w(30), display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: s.h(10), minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'baseline', color: accent }}>
+          <span data-testid="coupon-amount" style={{ fontSize: s.sp(30) }}>
+            {lines.amount}
+          </span>
+          <span data-testid="coupon-threshold" style={{ fontSize: s.sp(24), marginLeft: s.w(10) }}>
+            {lines.threshold}
+          </span>
+        </div>
+        <span data-testid="coupon-description" style={{ fontSize: s.sp(26), color: GREY_TEXT }}>
+          {lines.description}
+        </span>
+        <span data-testid="coupon-validity" style={{ fontSize: s.sp(26), color: GREY_TEXT }}>
+          {lines.validity}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function useCouponViewState() {
+  const [mineService] = useState(() => new MineService());
+  const [couponList, setCouponList] = useState<CouponListEntity.ListData[]>([]);
+  const [failed, setFailed] = useState(false);
+  const page = 1;
+  const limit = 20;
+  const mounted = useRef(false);
+
+  const _getCouponData = () => {
+    setFailed(false);
+    void mineService.couponList(
+      { page, limit },
+      (list) => {
+        if (!mounted.current) return;
+        setCouponList((list ?? []).filter((c): c is CouponListEntity.ListData => c !== null));
+      },
+      (message) => {
+        if (!mounted.current) return;
+        ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+        setFailed(true);
+      },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void SharedPreferencesUtils.getToken().then((token) => {
+      // Without a login there are no coupons to ask for.
+      if (mounted.current && token) _getCouponData();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // One load per opening; later ones come only from a retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { couponList, failed, _getCouponData };
+}
+
+/** The signed-in user's coupons. */
 export function CouponView(): ReactNode {
-  return <PlaceholderPage title="我的优惠券" />;
+  const s = useScreenUtil();
+  const { couponList, failed, _getCouponData } = useCouponViewState();
+  return (
+    <div data-testid="coupon-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title: '我的优惠券', centerTitle: true })}
+      {failed ? (
+        <NetWorkErrorView callback={_getCouponData} />
+      ) : (
+        <div data-testid="coupon-list" style={{ flex: 1, overflowY: 'auto', padding: s.w(20), boxSizing: 'border-box' }}>
+          {couponList.map((coupon, i) => (
+            <CouponItemView key={`${String(coupon.id)}-${i}`} coupon={coupon} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }

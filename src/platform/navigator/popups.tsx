@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import Button from '@mui/material/Button';
 import { useBuildContext, type BuildContext } from './build_context';
@@ -41,30 +41,37 @@ export function showBottomSheet<T = unknown>(context: BuildContext, build: (clos
   });
 }
 
-export interface ConfirmDialogProps {
-  content: ReactNode;
-  onCancel: () => void;
-  onConfirm: () => void;
-  /** CSS colours of the two buttons; the theme's when not given. */
-  cancelColor?: string;
-  confirmColor?: string;
-  /** "确认" shows itself busy (its task is running). */
-  confirmBusy?: boolean;
+/** Text styles of a confirmation's parts, for pages that give their own sizes and colours. */
+export interface ConfirmLook {
+  title?: CSSProperties;
+  content?: CSSProperties;
+  cancel?: CSSProperties;
+  confirm?: CSSProperties;
 }
 
 /** A confirmation titled "提示" with the question and the buttons "取消" and "确认". */
-export function ConfirmDialog({ content, onCancel, onConfirm, cancelColor, confirmColor, confirmBusy = false }: ConfirmDialogProps): ReactNode {
+export function ConfirmDialog({
+  content,
+  onCancel,
+  onConfirm,
+  look = {},
+}: {
+  content: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  look?: ConfirmLook;
+}): ReactNode {
   return (
     <Paper role="dialog" aria-labelledby="confirm-title" elevation={24} style={{ width: 280, maxWidth: '86vw', borderRadius: 4 }}>
-      <h2 id="confirm-title" style={{ margin: 0, padding: '20px 24px 8px', fontSize: 20, fontWeight: 500 }}>
+      <h2 id="confirm-title" style={{ margin: 0, padding: '20px 24px 8px', fontSize: 20, fontWeight: 500, ...look.title }}>
         提示
       </h2>
-      <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' }}>{content}</div>
+      <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', ...look.content }}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        <Button onClick={onCancel} style={cancelColor ? { color: cancelColor } : undefined}>
+        <Button onClick={onCancel} style={look.cancel}>
           取消
         </Button>
-        <Button onClick={onConfirm} aria-busy={confirmBusy || undefined} style={{ ...(confirmColor ? { color: confirmColor } : {}), ...(confirmBusy ? { opacity: 0.5 } : {}) }}>
+        <Button onClick={onConfirm} style={look.confirm}>
           确认
         </Button>
       </div>
@@ -76,11 +83,11 @@ export function ConfirmDialog({ content, onCancel, onConfirm, cancelColor, confi
 export async function showConfirmDialog(
   context: BuildContext,
   content: ReactNode,
-  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  { barrierDismissible = true, look }: { barrierDismissible?: boolean; look?: ConfirmLook } = {},
 ): Promise<boolean> {
   const result = await showDialog<boolean>(
     context,
-    (close) => <ConfirmDialog content={content} onCancel={() => close(false)} onConfirm={() => close(true)} />,
+    (close) => <ConfirmDialog content={content} onCancel={() => close(false)} onConfirm={() => close(true)} look={look} />,
     { barrierDismissible },
   );
   return result === true;

@@ -1,0 +1,115 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { BuildContext } from '../navigator/build_context';
+import { showBottomSheet } from '../navigator/popups';
+import { NetWorkErrorView } from '../../widgets/network_error';
+import { loadRegions, type Region } from './regions';
+import { WheelView } from './wheel';
+
+/** A confirmed choice: the three names and the county's six-digit division code, as text. */
+export interface RegionChoice {
+  readonly province: string;
+  readonly city: string;
+  readonly county: string;
+  readonly areaCode: string;
+}
+
+/** Sizes of the picker in logical pixels. */
+export interface RegionPickerOptions {
+  /** Height of one wheel item; 40 unless given. */
+  itemHeight?: number;
+  /** Height of the wheels; 200 unless given. */
+  height?: number;
+  /** Size of the item names; 13 unless given. */
+  fontSize?: number;
+}
+
+/** Where each wheel stands: province, city and county indexes. */
+type Position = readonly [number, number, number];
+
+/** The choice at a position of the wheels. */
+export function choiceAt(regions: readonly Region[], [p, c, q]: Position): RegionChoice {
+  const province = regions[p];
+  const city = province.children[c];
+  const county = city.children[q];
+  return { province: province.name, city: city.name, county: county.name, areaCode: county.code };
+}
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; regions: Region[] };
+
+function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required<RegionPickerOptions>; onCancel: () => void; onConfirm: (choice: RegionChoice) => void }): ReactNode {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  // The picker opens at its own first province, city and county.
+  const [position, setPosition] = useState<Position>([0, 0, 0]);
+
+  useEffect(() => {
+    let live = true;
+    setLoad({ state: 'loading' });
+    loadRegions().then(
+      (regions) => live && setLoad({ state: 'ready', regions }),
+      () => live && setLoad({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const { itemHeight, height, fontSize } = options;
+  const [p, c, q] = position;
+  let body: ReactNode;
+  if (load.state === 'loading') {
+    body = (
+      <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={28} />
+      </div>
+    );
+  } else if (load.state === 'failed') {
+    body = (
+      <div style={{ height, display: 'flex' }}>
+        <NetWorkErrorView callback={() => setAttempt((n) => n + 1)} />
+      </div>
+    );
+  } else {
+    const provinces = load.regions;
+    const cities = provinces[p].children;
+    const counties = cities[c].children;
+    const wheel = { itemHeight, height, fontSize };
+    body = (
+      <div style={{ display: 'flex' }}>
+        {/* A new province or city brings its own list, from its first item. */}
+        <WheelView label="省" items={provinces.map((r) => r.name)} selected={p} onSelect={(i) => setPosition([i, 0, 0])} {...wheel} />
+        <WheelView key={`city-${p}`} label="市" items={cities.map((r) => r.name)} selected={c} onSelect={(i) => setPosition([p, i, 0])} {...wheel} />
+        <WheelView key={`county-${p}-${c}`} label="区" items={counties.map((r) => r.name)} selected={q} onSelect={(i) => setPosition([p, c, i])} {...wheel} />
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="region-picker" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
+        <Button onClick={onCancel} sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+          取消
+        </Button>
+        <Button disabled={load.state !== 'ready'} onClick={() => load.state === 'ready' && onConfirm(choiceAt(load.regions, position))}>
+          确定
+        </Button>
+      </div>
+      {body}
+    </div>
+  );
+}
+
+/**
+ * Opens the province, city and county picker as a bottom sheet; its data is fetched the first
+ * time it opens. Resolves with the confirmed choice, or null when it was closed without one
+ * ("取消", a tap above it, the back key).
+ */
+export async function showRegionPicker(context: BuildContext, options: RegionPickerOptions = {}): Promise<RegionChoice | null> {
+  const sizes = { itemHeight: options.itemHeight ?? 40, height: options.height ?? 200, fontSize: options.fontSize ?? 13 };
+  const choice = await showBottomSheet<RegionChoice>(context, (close) => (
+    <RegionPickerSheet options={sizes} onCancel={() => close()} onConfirm={(picked) => close(picked)} />
+  ));
+  return choice ?? null;
+}
