@@ -39,9 +39,18 @@ function onPath(name) {
 // The Debian package of the Chinese font the browser tests draw with.
 const CJK_FONT_PACKAGE = 'fonts-wqy-microhei';
 
+function debianPackageInstalled(name) {
+  if (!onPath('dpkg-query')) return false;
+  try {
+    return execSync(`dpkg-query -W -f='\${Status}' ${name}`, { encoding: 'utf8', shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] }).includes('install ok installed');
+  } catch {
+    return false;
+  }
+}
+
 /** Whether fontconfig knows a font with Chinese glyphs; null when there is no fontconfig to ask. */
 function hasCjkFont() {
-  if (!onPath('fc-list')) return null;
+  if (!onPath('fc-list')) return debianPackageInstalled(CJK_FONT_PACKAGE) ? true : null;
   try {
     return execSync('fc-list :lang=zh family', { encoding: 'utf8', shell: '/bin/sh' }).trim() !== '';
   } catch {
@@ -67,7 +76,8 @@ function aptInstall(packages) {
  */
 export function ensureBrowser() {
   const needChromium = !(process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) && !onPath('chromium');
-  const needFont = hasCjkFont() === false;
+  // Without fontconfig yet (a fresh machine, before chromium brings it) the font is installed too.
+  const needFont = hasCjkFont() !== true;
   const missing = [...(needChromium ? ['chromium'] : []), ...(needFont ? [CJK_FONT_PACKAGE] : [])];
   if (missing.length > 0) aptInstall(missing);
   if (needChromium && !onPath('chromium')) {
@@ -78,7 +88,8 @@ export function ensureBrowser() {
     );
     process.exit(1);
   }
-  if (needFont && !hasCjkFont()) {
+  // Where there is no fontconfig to ask even now (not a Debian machine), the tests will tell.
+  if (needFont && hasCjkFont() === false) {
     console.error(`The browser tests need a font with Chinese glyphs and fontconfig has none.\nInstall one, for example on Debian: sudo apt-get install ${CJK_FONT_PACKAGE}`);
     process.exit(1);
   }
