@@ -1,7 +1,62 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { BrandDetailEntity } from '../../entity/brand_detail_entity';
+import { useScreenUtil } from '../../platform/screen_util';
+import { HomeService } from '../../service/home_service';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { ToastUtil } from '../../utils/toast_util';
+import { CachedImageView } from '../../widgets/cached_image';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { EmptyView } from '../../widgets/empty_view';
 
-// Stands in until this page is built; it already opens from its route.
+function useBrandDetailViewState(id: string) {
+  const [homeService] = useState(() => new HomeService());
+  const [brandDetail, setBrandDetail] = useState<BrandDetailEntity | null>(null);
+  const mounted = useRef(false);
+
+  const _getData = () => {
+    void homeService.queryBrandDetail(
+      { id },
+      (entity) => {
+        if (mounted.current) setBrandDetail(entity);
+      },
+      (message) => {
+        if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+      },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _getData();
+    return () => {
+      mounted.current = false;
+    };
+    // One request per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { brandDetail };
+}
+
+/** One brand: its picture and description, under the name it was opened with. */
 export function BrandDetailView({ titleName, id }: { titleName: string; id: string }): ReactNode {
-  return <PlaceholderPage title={titleName} args={{ id }} />;
+  const s = useScreenUtil();
+  const { brandDetail } = useBrandDetailViewState(id);
+  return (
+    <div data-testid="brand-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title: titleName, centerTitle: true })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {brandDetail === null ? (
+          <EmptyView />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <CachedImageView url={brandDetail.picUrl ?? ''} width={s.screenWidth} height={s.w(300)} />
+            <div data-testid="brand-desc" style={{ padding: s.w(20), fontSize: s.sp(26), color: 'rgba(0, 0, 0, 0.54)' }}>
+              {brandDetail.desc}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
