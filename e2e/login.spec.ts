@@ -140,3 +140,82 @@ test.describe('login page', () => {
     expect(journalOf(app, '/api/auth/login')).toHaveLength(1);
   });
 });
+
+/** The newest SMS code the stand-in sent to a phone for a purpose, read from its control endpoint. */
+async function smsCode(app: StandinHandle, phone: string, purpose: 'register' | 'findPwd'): Promise<string> {
+  const res = await fetch(new URL(`/__standin/sms?phone=${encodeURIComponent(phone)}`, app.url), { headers: { 'X-Standin-Control': '1' } });
+  const sent = (await res.json()) as { purpose: string; code: string }[];
+  const code = sent.find((s) => s.purpose === purpose)?.code;
+  if (!code) throw new Error(`no ${purpose} code sent to ${phone}`);
+  return code;
+}
+
+test.describe('registration and password recovery', () => {
+  test('a new shopper registers with an SMS code and an invitation, then logs in as the new user', async ({ page, app }) => {
+    const phone = '13900000000';
+    await page.goto('/e2e/harness/pages.html?open=LoginEventProbe');
+    await page.getByTestId('probe-open-login').tap();
+    await expect(page.getByTestId('login-video')).toHaveAttribute('data-video-state', 'ready');
+    await page.getByText('注册新账号').tap();
+    const register = page.getByTestId('register-page');
+    await register.getByPlaceholder('注册手机号').fill(phone);
+    await register.getByTestId('send-code').tap();
+    await expect(page.getByTestId('toast')).toHaveText('验证码发送成功');
+    await expect(register.getByTestId('send-code')).toHaveText(/重新发送\(\d+\)/);
+    await register.getByPlaceholder('用户登录密码').fill('newpass1');
+    await register.getByPlaceholder('填写验证码').fill(await smsCode(app, phone, 'register'));
+    await register.getByPlaceholder('注册邀请码').fill('HL2025');
+    await register.getByTestId('register-confirm').tap();
+    await expect(page.getByTestId('toast')).toHaveText('注册成功现在请登陆');
+    await expect(register).toHaveCount(0);
+    await expect(loginRoute(page)).toBeVisible();
+    // Registering logs nobody in.
+    expect(await storedLogin(page)).toEqual(LOGGED_OUT);
+    const users = app.standin.state.tables.quillon_user as { id: number; username: string; parent_id: number; invent_code: string }[];
+    const created = users.find((u) => u.username === phone)!;
+    expect(created.parent_id).toBe(1);
+
+    await logIn(page, phone, 'newpass1');
+    await expect(loginRoute(page)).toHaveCount(0);
+    const events = page.getByTestId('probe-event');
+    await expect(events).toHaveCount(1);
+    expect(JSON.parse((await events.textContent())!)).toMatchObject({ isLogin: true, nickName: phone, userId: created.id, inventCode: created.invent_code, money: '5.0' });
+    expect(await storedLogin(page)).toMatchObject({ isLogin: true, USER_ID: created.id, NICK_NAME: phone, MONEY: '5.0', USER_LEVEL: 0 });
+    await expect.poll(() => journalOf(app, '/api/common/push_register/save').length).toBe(1);
+    expect(JSON.parse(journalOf(app, '/api/common/push_register/save')[0].body)).toEqual({ id: null, user_id: created.id, register_id: null });
+  });
+
+  test('a double tap on "发送验证码" sends one SMS', async ({ page, app }) => {
+    app.script({ path: '/api/msg/sendRegisterSms', replies: [{ delayMs: 500, body: '{"errno":0,"errmsg":"成功","data":null}' }] });
+    await page.goto('/e2e/harness/pages.html?open=/login');
+    await page.getByText('注册新账号').tap();
+    await page.getByPlaceholder('注册手机号').fill('13900000001');
+    await page.getByTestId('send-code').dblclick();
+    await expect(page.getByTestId('toast')).toHaveText('验证码发送成功');
+    await page.getByTestId('send-code').tap();
+    await page.waitForTimeout(300);
+    expect(journalOf(app, '/api/msg/sendRegisterSms')).toHaveLength(1);
+  });
+
+  test('a shopper recovers the password with an SMS code and logs in with the new one only', async ({ page, app }) => {
+    const phone = '13800000008';
+    await page.goto('/e2e/harness/pages.html?open=/login');
+    await page.getByText('密码找回').tap();
+    const find = page.getByTestId('find-password-page');
+    await find.getByPlaceholder('商城手机号').fill(phone);
+    await find.getByTestId('send-code').tap();
+    await expect(page.getByTestId('toast')).toHaveText('验证码发送成功');
+    await find.getByPlaceholder('手机验证码').fill(await smsCode(app, phone, 'findPwd'));
+    await find.getByPlaceholder('新密码').fill('changed9');
+    await find.getByTestId('reset-password').tap();
+    await expect(page.getByTestId('toast')).toHaveText('密码修改成功现在请登陆');
+    await expect(find).toHaveCount(0);
+
+    await logIn(page, phone, 'helan123');
+    await expect(page.getByTestId('toast')).toHaveText('账号或密码不正确');
+    await page.getByPlaceholder('用户登录密码').fill('changed9');
+    await page.getByTestId('login-button').tap();
+    await expect.poll(async () => (await storedLogin(page)).isLogin).toBe(true);
+    expect((await storedLogin(page)).NICK_NAME).toBe(phone);
+  });
+});

@@ -5,6 +5,8 @@ import { cssColor } from '../../constant/colors';
 import { loginEventBus } from '../../event/login_event';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
 import { useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { NetworkVideo } from '../../platform/video_player';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { assetUrl } from '../../utils/assets';
 import { useInFlight } from '../../utils/in_flight';
@@ -18,6 +20,8 @@ import { NewRegisterPage } from './new_register_page';
 import { loginEventOf, saveUserInfo } from './save_user_info';
 
 const WHITE = '#fff';
+/** The background video on the operator's media host. */
+const LOGIN_VIDEO_URL = () => `${settings().imageHost}/login.mp4`;
 /** 登, ten blanks, 陆. */
 const LOGIN_LABEL = '登          陆';
 
@@ -149,12 +153,20 @@ export function NewLoginPage(): ReactNode {
 
   return (
     <div data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      {/* Scaled past the screen's edges, so that no border of the video shows. */}
       <div style={{ position: 'absolute', inset: 0, transform: 'scale(1.1)' }}>
-        <img
-          src={assetUrl('images/team.png')}
-          alt=""
-          data-testid="login-placeholder"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center', display: 'block' }}
+        <NetworkVideo
+          url={LOGIN_VIDEO_URL()}
+          fit="fill"
+          testId="login-video"
+          placeholder={
+            <img
+              src={assetUrl('images/team.png')}
+              alt=""
+              data-testid="login-placeholder"
+              style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center', display: 'block' }}
+            />
+          }
         />
       </div>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>

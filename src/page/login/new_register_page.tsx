@@ -2,10 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
-import VpnKey from '@mui/icons-material/VpnKey';
-import PersonAdd from '@mui/icons-material/PersonAdd';
 import { cssColor } from '../../constant/colors';
 import { useBuildContext } from '../../platform/navigator/build_context';
+import { IconFonts, IconFontView, iconOf } from '../../platform/icon_font';
 import { useScreenUtil } from '../../platform/screen_util';
 import { useInFlight } from '../../utils/in_flight';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -17,6 +16,8 @@ import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 
 const BLACK = '#000';
+const KEY_ICON = iconOf(IconFonts.fontAwesomeSolid, 0xf084);
+const INVITE_ICON = iconOf(IconFonts.fontAwesomeBrands, 0xf19b);
 const RED = cssColor(0xfff44336);
 
 type Field = 'phone' | 'password' | 'code' | 'invite';
@@ -109,14 +110,14 @@ export function NewRegisterPage(): ReactNode {
         name="code"
         hint="填写验证码"
         hintStyle={{ color: cssColor(0xff999999), fontSize: 13 }}
-        icon={<VpnKey />}
+        icon={<IconFontView icon={KEY_ICON} size={22} />}
         value={texts.code}
         onChange={set('code')}
         error={errors.code}
         color={BLACK}
         trailing={sendButton}
       />
-      <LoginField name="invite" hint="注册邀请码" icon={<PersonAdd />} value={texts.invite} onChange={set('invite')} error={errors.invite} {...field} />
+      <LoginField name="invite" hint="注册邀请码" icon={<IconFontView icon={INVITE_ICON} size={22} />} value={texts.invite} onChange={set('invite')} error={errors.invite} {...field} />
     </div>
   );
 
