@@ -87,4 +87,32 @@ export function register(routes: RouteTable, signer: PaySigner): void {
     }
     return { id: int(o.id), order_status: int(o.order_status) };
   }));
+  // The back office's review of a withdrawal: 1 approves it, 2 marks it paid (with the time of
+  // payment), 3 turns it down with a reason and puts the money back into the balance.
+  routes.addControl('POST', '/__standin/withdraw', control((body, _, state) => {
+    const db = new Db(state);
+    const w = db.find('quillon_withdraw', int(body.id));
+    if (!w) throw new Refusal(`no withdrawal ${String(body.id)}`);
+    const from = int(w.state);
+    if (from !== 0 && from !== 1) throw new Refusal('only a withdrawal under review or approved can move on');
+    switch (body.state) {
+      case 1:
+        w.state = 1;
+        break;
+      case 2:
+        w.state = 2;
+        w.withdraw_time = state.now();
+        break;
+      case 3: {
+        w.state = 3;
+        w.reason = typeof body.reason === 'string' ? body.reason : '审核不通过';
+        const user = db.find('quillon_user', int(w.user_id));
+        if (user) changeBalance(db, state, user, centsOr0(w.money), '提现退回');
+        break;
+      }
+      default:
+        throw new Refusal('state must be 1 (approved), 2 (paid) or 3 (turned down)');
+    }
+    return { id: int(w.id), state: int(w.state), withdraw_time: w.withdraw_time ?? '', reason: w.reason ?? '' };
+  }));
 }

@@ -168,6 +168,24 @@ describe('money', () => {
     expect(newest).toMatchObject({ state: 0, alipay: '13800000001' });
     expect((await userRow(token, 1)).is_try_one).toBe(1);
   });
+
+  it('the back office pays a withdrawal, or turns it down and puts the money back once', async () => {
+    const token = await c.login(DEMO.main);
+    const balance = async () => String((await userRow(token, 1)).money);
+    const before = await balance();
+    const paid = (await c.control('POST', '/__standin/withdraw', { id: 4, state: 2 })) as JsonObject;
+    expect(paid).toMatchObject({ id: 4, state: 2 });
+    expect(String(paid.withdraw_time)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await balance()).toBe(before);
+
+    await c.control('POST', '/__standin/withdraw', { id: 3, state: 3, reason: '账号不符' });
+    const rows = (await c.get('/api/common/quillon_withdraw/list', { user_id: 1, sort: 'id desc' }, token)).data as JsonObject[];
+    expect(rows.find((r) => r.id === 3)).toMatchObject({ state: 3, reason: '账号不符' });
+    expect(Number(await balance())).toBe(Number(before) + 100);
+    // A decided withdrawal moves no further.
+    await expect(c.control('POST', '/__standin/withdraw', { id: 3, state: 3 })).rejects.toThrow();
+    expect(Number(await balance())).toBe(Number(before) + 100);
+  });
 });
 
 /** A valid 1×1 PNG. */

@@ -15,7 +15,7 @@ export const FillInOrderView = lazyPage<{ cartId: number }>('FillInOrderView', (
 export const AddressView = lazyPage<object>('AddressView', () => import('../page/mine/address'));
 export const EditAddressView = lazyPage<{ addressId: number }>('EditAddressView', () => import('../page/mine/edit_address'));
 export const WithdrawView = lazyPage<object>('WithdrawView', () => import('../page/mine/withdraw'));
-export const EditWithdrawView = lazyPage<{ amount: number }>('EditWithdrawView', () => import('../page/mine/edit_withdraw'));
+export const EditWithdrawView = lazyPage<{ amount: number | string }>('EditWithdrawView', () => import('../page/mine/edit_withdraw'));
 export const FeedBackView = lazyPage<object>('FeedBackView', () => import('../page/mine/feedback'));
 export const CouponView = lazyPage<object>('CouponView', () => import('../page/mine/coupon'));
 export const FootprintView = lazyPage<object>('FootprintView', () => import('../page/mine/footprint'));
@@ -70,8 +70,9 @@ export const fillInOrderHandler: RouteHandler = (_c, p) => <FillInOrderView cart
 export const addressHandler: RouteHandler = () => <AddressView />;
 export const addressEditHandler: RouteHandler = (_c, p) => <EditAddressView addressId={integer(p, 'addressId')} />;
 export const withdrawHandler: RouteHandler = () => <WithdrawView />;
-// The form takes the amount in the place of the parameter named "userId".
-export const withdrawEditHandler: RouteHandler = (_c, p) => <EditWithdrawView amount={integer(p, 'userId')} />;
+// The form takes the amount in the place of the parameter named "userId", as text: the form
+// itself tells the user when it is no amount it can apply for.
+export const withdrawEditHandler: RouteHandler = (_c, p) => <EditWithdrawView amount={p.userId?.[0] ?? ''} />;
 export const feedbackHandler: RouteHandler = () => <FeedBackView />;
 export const mineCouponHandler: RouteHandler = () => <CouponView />;
 export const footPrintHandler: RouteHandler = () => <FootprintView />;

@@ -44,7 +44,10 @@ describe('route table', () => {
     ['/myAddress', 'AddressView', {}],
     ['/addressEdit?addressId=0', 'EditAddressView', { addressId: 0 }],
     ['/withdraw', 'WithdrawView', {}],
-    ['/withdrawEdit?userId=50', 'EditWithdrawView', { amount: 50 }],
+    // The form checks the amount itself, so that a bad one is told rather than an empty page.
+    ['/withdrawEdit?userId=50', 'EditWithdrawView', { amount: '50' }],
+    ['/withdrawEdit?userId=5e1', 'EditWithdrawView', { amount: '5e1' }],
+    ['/withdrawEdit', 'EditWithdrawView', { amount: '' }],
     ['/feedback', 'FeedBackView', {}],
     ['/mineCoupon', 'CouponView', {}],
     ['/mineFootprint', 'FootprintView', {}],
