@@ -219,3 +219,36 @@ test.describe('registration and password recovery', () => {
     expect((await storedLogin(page)).NICK_NAME).toBe(phone);
   });
 });
+
+test.describe('older registration form', () => {
+  test('refuses a 10-character phone under its field; the stand-in refuses a registration without SMS code; a scripted success closes the form', async ({ page, app }) => {
+    await page.goto('/e2e/harness/pages.html?open=LoginEventProbe');
+    await page.getByTestId('probe-open-register').tap();
+    const form = page.getByTestId('register-view');
+    await form.getByPlaceholder('手机号码').fill('1390000000');
+    await form.getByPlaceholder('密码', { exact: true }).fill('helan123');
+    await form.getByTestId('register-submit').tap();
+    await expect(form.getByText('账号必须为长度为11的数字')).toBeVisible();
+    expect(journalOf(app, '/api/auth/register')).toHaveLength(0);
+    // From the failed tap on, the message follows the typing.
+    await form.getByPlaceholder('手机号码').fill('13900000000');
+    await expect(form.getByText('账号必须为长度为11的数字')).toHaveCount(0);
+
+    await form.getByTestId('register-submit').tap();
+    await expect(page.getByTestId('toast')).toHaveText('请先获取并填写短信验证码');
+    await expect(page.getByTestId('toast')).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+    await expect(form).toBeVisible();
+
+    app.script({ path: '/api/auth/register', replies: [{ body: '{"errno":0,"errmsg":"成功","data":null}' }] });
+    await form.getByTestId('register-submit').tap();
+    await expect(page.getByTestId('toast')).toHaveText('注册成功现在请登陆');
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('probe-open-register')).toBeVisible();
+    const sent = journalOf(app, '/api/auth/register').map((e) => JSON.parse(e.body));
+    expect(sent).toEqual([
+      { username: '13900000000', password: 'helan123', inventCode: '' },
+      { username: '13900000000', password: 'helan123', inventCode: '' },
+    ]);
+    expect(await storedLogin(page)).toEqual(LOGGED_OUT);
+  });
+});
