@@ -1,10 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandin, type Standin } from '../standin/server';
-import type { StoredValue } from '../src/platform/preferences';
-import { jsonDecode } from '../src/utils/json_codec';
-import { PreferenceKeys } from '../src/utils/preference_keys';
-import { storedLoginOf } from '../src/utils/stored_login';
+import { DEMO_USER, seedLogin } from './login_seed';
 
 export interface StandinHandle {
   url: string;
@@ -59,8 +56,7 @@ export async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
-/** The demo shopper of the stand-in's seed (see standin/README.md). */
-export const DEMO_USER = { phone: '13800000001', password: 'helan123' } as const;
+export { DEMO_USER };
 
 /**
  * Logs a shopper in the way the login page does, without driving it: asks the stand-in's
@@ -68,37 +64,10 @@ export const DEMO_USER = { phone: '13800000001', password: 'helan123' } as const
  * starts (once, so a logout or a change the app writes survives a reload). Call it before
  * the first `page.goto`. Answers the login's token and user id.
  */
-export async function loginAs(
+export function loginAs(
   page: Page,
   app: StandinHandle,
   user: { phone: string; password: string } = DEMO_USER,
 ): Promise<{ token: string; userId: number | bigint }> {
-  const res = await fetch(new URL('/api/auth/login', app.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: user.phone, password: user.password }),
-  });
-  const reply = jsonDecode(await res.text()) as { errno?: unknown; errmsg?: unknown; data?: unknown };
-  const login = reply.errno === 0 ? storedLoginOf(reply.data) : null;
-  if (!login) throw new Error(`login of ${user.phone} refused: ${String(reply.errmsg)}`);
-  await page.addInitScript(preferencesSeed, storageEntries(login.entries));
-  return { token: login.token, userId: login.userId };
-}
-
-// The web preferences keep each entry in localStorage under "CapacitorStorage." + key, with the
-// value as the preferences store encodes it; the token under the secret store's own prefix.
-function storageEntries(entries: [string, StoredValue | null][]): [string, string][] {
-  const out: [string, string][] = [];
-  for (const [key, value] of entries) {
-    if (value === null) continue;
-    if (key === PreferenceKeys.token) out.push([`CapacitorStorage.secret.${key}`, String(value)]);
-    else out.push([`CapacitorStorage.${key}`, typeof value === 'bigint' ? value.toString() : JSON.stringify(value)]);
-  }
-  return out;
-}
-
-function preferencesSeed(entries: [string, string][]): void {
-  if (sessionStorage.getItem('e2e.loginSeeded')) return;
-  sessionStorage.setItem('e2e.loginSeeded', '1');
-  for (const [k, v] of entries) localStorage.setItem(k, v);
+  return seedLogin(page, app.url, user);
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import type { CartList, CartListEntity } from '../../entity/cart_list_entity';
@@ -162,8 +162,8 @@ function useCartViewState(context: BuildContext) {
         if (!ok()) return;
         const lines = state.current.lines;
         if (lines && lineById(lines, id)) {
-          set({ lines: withLine(lines, id, { number }) });
-          _updateTotalAmount();
+          const next = withLine(lines, id, { number });
+          set({ lines: next, total: totalOf(next) });
         }
       },
       (msg) => {
@@ -191,7 +191,9 @@ function useCartViewState(context: BuildContext) {
         entry.pending -= 1;
         if (entry.pending === 0 && updates.current.get(key) === entry) {
           updates.current.delete(key);
-          if (mounted.current) rebuild();
+          // Its stepper is given the line's own quantity again; only a different one needs a build.
+          const line = lineById(state.current.lines, id);
+          if (mounted.current && line && Number(line.number) !== entry.wanted) rebuild();
         }
       });
     updates.current.set(key, entry);
@@ -399,6 +401,8 @@ export function CartView(): ReactNode {
   const onCheck = useCallback((id: Int, value: boolean) => latest.current._checkCart(id, value), []);
   const onNumberChange = useCallback((id: Int, n: number) => latest.current._updateCart(id, n), []);
   const onDelete = useCallback((id: Int) => latest.current._deleteDialog(id), []);
+  // The same element every build, so a reply does not build the bar again.
+  const appBar = useMemo(() => CustomAppbar({ title: '购物车', centerTitle: true }), []);
 
   const barHeight = s.h(120);
   let body: ReactNode;
@@ -464,7 +468,7 @@ export function CartView(): ReactNode {
 
   return (
     <div data-testid="cart-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {CustomAppbar({ title: '购物车', centerTitle: true })}
+      {appBar}
       {body}
     </div>
   );
