@@ -7,7 +7,7 @@ import { IconFonts, IconFontView, iconOf } from './icon_font';
 
 // Family name (and alias) -> the code points its subset holds.
 const shipped = new Map<string, Set<number>>();
-for (const font of manifest.fonts) {
+for (const font of [...manifest.fonts, ...manifest.drawn]) {
   const cps = new Set(Object.keys(font.glyphs).map((hex) => parseInt(hex, 16)));
   for (const family of [font.family, ...(('aliases' in font ? font.aliases : []) as string[])]) shipped.set(family, cps);
 }

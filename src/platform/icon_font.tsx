@@ -6,6 +6,7 @@ import faBrandsUrl from '../../assets/fonts/fa_brands.woff2';
 import lineIconsUrl from '../../assets/fonts/line_icons.woff2';
 import antDesignUrl from '../../assets/fonts/ant_design.woff2';
 import materialIconsUrl from '../../assets/fonts/material_icons.woff2';
+import orvelIconUrl from '../../assets/fonts/orvel_icon.woff2';
 import { cssColor, type Color } from '../constant/colors';
 
 /** An icon of an icon font: a font family and the code point of its glyph. */
@@ -30,6 +31,8 @@ export const IconFonts = {
   lineIcons: 'LineIcons',
   antDesign: 'AntDesign',
   materialIcons: 'MaterialIcons',
+  /** The app's own icons, drawn by scripts/draw_orvel_icon.mjs (0xE609 is the coupon). */
+  orvelIcon: 'OrvelICon',
 } as const;
 
 export type IconFontFamily = (typeof IconFonts)[keyof typeof IconFonts];
@@ -43,6 +46,7 @@ const FONT_URLS: Record<IconFontFamily, string> = {
   [IconFonts.lineIcons]: lineIconsUrl,
   [IconFonts.antDesign]: antDesignUrl,
   [IconFonts.materialIcons]: materialIconsUrl,
+  [IconFonts.orvelIcon]: orvelIconUrl,
 };
 
 const installedFonts = new Set<string>();

@@ -36,7 +36,7 @@ async function tap(index: number) {
   });
 }
 
-// The bar's own buttons only: the shown tab page has buttons of its own.
+// The tabs only: a tab page may show buttons of its own (the home page's retry view).
 const selected = () => [0, 1, 2, 3, 4].findIndex((i) => screen.getByTestId(`tab-${i}`).classList.contains('Mui-selected'));
 
 beforeEach(() => {

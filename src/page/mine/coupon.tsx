@@ -6,13 +6,13 @@ import { ToastUtil } from '../../utils/toast_util';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { textOf } from '../../utils/text_form';
 import { useScreenUtil } from '../../platform/screen_util';
-import { IconFontView, type IconData } from '../../platform/icon_font';
+import { IconFontView, IconFonts, iconOf } from '../../platform/icon_font';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { AppColors, cssColor } from '../../constant/colors';
 
 /** The coupon glyph of the app's own icon font. */
-export const COUPON_ICON: IconData = { fontFamily: 'OrvelICon', codePoint: 0xe609 };
+export const COUPON_ICON = iconOf(IconFonts.orvelIcon, 0xe609);
 
 const GREY_TEXT = 'rgba(0, 0, 0, 0.54)';
 
