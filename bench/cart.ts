@@ -1,7 +1,8 @@
+import type { Page } from '@playwright/test';
 import type { BenchContext } from './util';
 import { median } from './util';
 import { scroll, slowPage, summary, type ScrollStats } from './home';
-import { seedLogin } from '../e2e/login_seed';
+import { storedLoginStorage } from '../e2e/fixtures';
 
 const RUNS = 5;
 const SCROLL_RUNS = 3;
@@ -10,6 +11,14 @@ const FLOOR = '/__standin/tiles';
 const CART_PAGE = '/e2e/harness/pages.html?open=CartView';
 
 type Row = Record<string, unknown>;
+
+/** The demo shopper logged in as the tests do it: the stored login put into the page's storage first. */
+async function loggedIn(b: BenchContext, page: Page): Promise<void> {
+  const { entries } = await storedLoginStorage(b.url);
+  await page.addInitScript((pairs: [string, string][]) => {
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+}
 
 /** Back to the seed, then the demo shopper's cart holds 50 ticked lines of one piece each. */
 function seedCart(b: BenchContext): void {
@@ -73,7 +82,7 @@ export async function cart(b: BenchContext): Promise<void> {
       seedCart(b);
       {
         const p = await slowPage(b);
-        await seedLogin(p.page, b.url);
+        await loggedIn(b, p.page);
         await p.page.goto(CART_PAGE);
         await p.page.getByTestId('cart-line').nth(LINES - 1).waitFor({ state: 'attached' });
         await p.page.waitForTimeout(1000);
@@ -105,7 +114,7 @@ export async function cart(b: BenchContext): Promise<void> {
     seedCart(b);
     {
       const p = await slowPage(b);
-      await seedLogin(p.page, b.url);
+      await loggedIn(b, p.page);
       await p.page.goto(CART_PAGE);
       await p.page.getByTestId('cart-line').nth(LINES - 1).waitFor({ state: 'attached' });
       await p.page.waitForTimeout(1000);

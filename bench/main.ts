@@ -5,6 +5,8 @@ import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
 import { capture } from './capture';
+import { mine } from './mine';
+import { checkout } from './checkout';
 import { cart } from './cart';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
@@ -14,6 +16,8 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['tabs', tabs],
   ['home', home],
   ['capture', capture],
+  ['mine', mine],
+  ['checkout', checkout],
   ['cart', cart],
 ];
 

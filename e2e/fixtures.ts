@@ -1,7 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandin, type Standin } from '../standin/server';
-import { DEMO_USER, seedLogin } from './login_seed';
+import type { StoredValue } from '../src/platform/preferences';
+import { jsonDecode } from '../src/utils/json_codec';
+import { PreferenceKeys } from '../src/utils/preference_keys';
+import { storedLoginOf } from '../src/utils/stored_login';
 
 export interface StandinHandle {
   url: string;
@@ -56,7 +59,8 @@ export async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
-export { DEMO_USER };
+/** The demo shopper of the stand-in's seed (see standin/README.md). */
+export const DEMO_USER = { phone: '13800000001', password: 'helan123' } as const;
 
 /**
  * Logs a shopper in the way the login page does, without driving it: asks the stand-in's
@@ -64,10 +68,49 @@ export { DEMO_USER };
  * starts (once, so a logout or a change the app writes survives a reload). Call it before
  * the first `page.goto`. Answers the login's token and user id.
  */
-export function loginAs(
+export async function loginAs(
   page: Page,
   app: StandinHandle,
   user: { phone: string; password: string } = DEMO_USER,
 ): Promise<{ token: string; userId: number | bigint }> {
-  return seedLogin(page, app.url, user);
+  const { token, userId, entries } = await storedLoginStorage(app.url, user);
+  await page.addInitScript(preferencesSeed, entries);
+  return { token, userId };
+}
+
+/**
+ * Asks the stand-in at `url` to log a shopper in and answers the browser storage entries that
+ * the stored login of that reply takes, as the login page would write them.
+ */
+export async function storedLoginStorage(
+  url: string,
+  user: { phone: string; password: string } = DEMO_USER,
+): Promise<{ token: string; userId: number | bigint; entries: [string, string][] }> {
+  const res = await fetch(new URL('/api/auth/login', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: user.phone, password: user.password }),
+  });
+  const reply = jsonDecode(await res.text()) as { errno?: unknown; errmsg?: unknown; data?: unknown };
+  const login = reply.errno === 0 ? storedLoginOf(reply.data) : null;
+  if (!login) throw new Error(`login of ${user.phone} refused: ${String(reply.errmsg)}`);
+  return { token: login.token, userId: login.userId, entries: storageEntries(login.entries) };
+}
+
+// The web preferences keep each entry in localStorage under "CapacitorStorage." + key, with the
+// value as the preferences store encodes it; the token under the secret store's own prefix.
+function storageEntries(entries: [string, StoredValue | null][]): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [key, value] of entries) {
+    if (value === null) continue;
+    if (key === PreferenceKeys.token) out.push([`CapacitorStorage.secret.${key}`, String(value)]);
+    else out.push([`CapacitorStorage.${key}`, typeof value === 'bigint' ? value.toString() : JSON.stringify(value)]);
+  }
+  return out;
+}
+
+function preferencesSeed(entries: [string, string][]): void {
+  if (sessionStorage.getItem('e2e.loginSeeded')) return;
+  sessionStorage.setItem('e2e.loginSeeded', '1');
+  for (const [k, v] of entries) localStorage.setItem(k, v);
 }
