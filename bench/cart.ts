@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import type { BenchContext } from './util';
 import { median } from './util';
 import { scroll, slowPage, summary, type ScrollStats } from './home';
-import { storedLoginStorage } from '../e2e/fixtures';
+import { loggedIn } from './checkout';
 
 const RUNS = 5;
 const SCROLL_RUNS = 3;
@@ -11,14 +10,6 @@ const FLOOR = '/__standin/tiles';
 const CART_PAGE = '/e2e/harness/pages.html?open=CartView';
 
 type Row = Record<string, unknown>;
-
-/** The demo shopper logged in as the tests do it: the stored login put into the page's storage first. */
-async function loggedIn(b: BenchContext, page: Page): Promise<void> {
-  const { entries } = await storedLoginStorage(b.url);
-  await page.addInitScript((pairs: [string, string][]) => {
-    for (const [k, v] of pairs) localStorage.setItem(k, v);
-  }, entries);
-}
 
 /** Back to the seed, then the demo shopper's cart holds 50 ticked lines of one piece each. */
 function seedCart(b: BenchContext): void {
