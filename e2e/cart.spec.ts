@@ -143,7 +143,7 @@ test.describe('cart, logged in', () => {
     await expect(cartTab(page).getByTestId('cart-line')).toHaveCount(3);
   });
 
-  test('checkout: with nothing ticked "请选择商品", with lines ticked the order page with cart id 0', async ({ page }) => {
+  test('checkout: with nothing ticked "请选择商品", with lines ticked the order page with cart id 0', async ({ page, app }) => {
     await openCartTab(page);
     await cartTab(page).getByTestId('cart-select-all').tap();
     await cartTab(page).getByTestId('cart-select-all').tap();
@@ -155,8 +155,9 @@ test.describe('cart, logged in', () => {
     await line(page, ROSE).getByTestId('cart-line-check').tap();
     await expect(total(page)).toHaveText('共计79.8');
     await cartTab(page).getByTestId('cart-checkout').tap();
-    const order = page.locator('[data-route="/fillInOrder"]');
-    await expect(order.getByTestId('page-args')).toHaveText('{"cartId":0}');
+    // The order page previews what the shop has ticked: cart id 0.
+    await expect(page.locator('[data-route="/fillInOrder"]').getByTestId('submit-order')).toBeVisible();
+    expect(app.journal().filter((e) => e.path === '/wx/cart/checkout').map((e) => new URLSearchParams(e.query).get('cartId'))).toEqual(['0']);
   });
 
   test('a line added on the goods page shows in the open cart tab without reopening it', async ({ page, app }) => {
