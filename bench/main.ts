@@ -7,6 +7,7 @@ import { home } from './home';
 import { capture } from './capture';
 import { mine } from './mine';
 import { checkout } from './checkout';
+import { orders } from './orders';
 import { cart } from './cart';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
@@ -18,6 +19,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['capture', capture],
   ['mine', mine],
   ['checkout', checkout],
+  ['orders', orders],
   ['cart', cart],
 ];
 
