@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from './util';
-import { median } from './util';
+import { gotoStandinPage, median } from './util';
 
 const RUNS = 5;
 const SCROLL_RUNS = 3;
@@ -123,7 +123,7 @@ export async function home(b: BenchContext): Promise<void> {
     }
     {
       const p = await slowPage(b);
-      await p.page.goto(`${FLOOR}?tap=1&picture=${encodeURIComponent(BANNER)}`);
+      await gotoStandinPage(p.page, `${FLOOR}?tap=1&picture=${encodeURIComponent(BANNER)}`);
       await p.page.getByTestId('floor-label').waitFor();
       floor.push((await p.page.evaluate(tapToPicture('floor-label', FLOOR_PICTURE_SHOWN))) as number);
       await p.close();
@@ -144,7 +144,7 @@ export async function home(b: BenchContext): Promise<void> {
     }
     {
       const p = await slowPage(b);
-      await p.page.goto(`${FLOOR}?picture=${encodeURIComponent(BANNER)}`);
+      await gotoStandinPage(p.page, `${FLOOR}?picture=${encodeURIComponent(BANNER)}`);
       floorScroll.push(await scroll(p.page, p.cdp, 'floor-list'));
       await p.close();
     }

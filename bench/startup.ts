@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { BenchContext } from './util';
-import { median } from './util';
+import { gotoStandinPage, median } from './util';
 
 const RUNS = 7;
 
@@ -43,7 +43,7 @@ export async function startup(b: BenchContext): Promise<void> {
   // First paint with the CPU slowed 4x: the app's splash against a blank page of the same server.
   const firstPaint = async (path: string): Promise<number> => {
     const { context, page } = await b.phonePage(4);
-    await page.goto(path, { waitUntil: 'load' });
+    await (path.startsWith('/__standin/') ? gotoStandinPage(page, path, { waitUntil: 'load' }) : page.goto(path, { waitUntil: 'load' }));
     // Passed as text: the bench runs through a transpiler whose helpers the page lacks.
     const t = (await page.evaluate(`new Promise((resolve) => {
       const find = () => performance.getEntriesByName('first-paint')[0]?.startTime;

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium_path';
+import { CONTROL_HEADER } from '../standin/core/control';
 import { createStandin, type Standin } from '../standin/server';
 
 export interface BenchContext {
@@ -16,6 +17,12 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Opens one of the stand-in's own pages (the floors under /__standin/), which need its control header. */
+export async function gotoStandinPage(page: Page, path: string, options?: Parameters<Page['goto']>[1]): Promise<void> {
+  await page.setExtraHTTPHeaders({ [CONTROL_HEADER]: '1' });
+  await page.goto(path, options);
 }
 
 export async function startBench(): Promise<BenchContext & { close(): Promise<void> }> {

@@ -147,15 +147,45 @@ test.describe('home page', () => {
     await expect(detail.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', String(raw(hot.at(-1)!.id)));
   });
 
-  test('with the home data refused the spinner stays and the top bar still opens its pages', async ({ page, app }) => {
+  test('with the home data refused the retry view shows and the top bar still opens its pages', async ({ page, app }) => {
     app.script({ path: '/wx/home/index', replies: [{ body: '{"errno":502,"errmsg":"系统内部错误"}' }] });
     await openHome(page);
     await page.getByTestId('notice-close').tap();
-    await expect(page.getByTestId('loading-dialog')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('home-page').getByTestId('network-error-view')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(page.getByTestId('home-scroll')).toHaveCount(0);
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await page.getByTestId('home-search').tap();
     await expect(page.locator('[data-route="/searchGoods"]')).toBeVisible();
   });
+
+  // Each way the home request can fail: the retry view, and a tap recovers once the shop answers.
+  for (const [fault, reply] of [
+    ['a 500', [{ status: 500, body: '{"errno":500}' }]],
+    ['a reply that is not JSON', [{ contentType: 'text/html', body: '<html>502 Bad Gateway</html>' }]],
+    ['cut-off JSON', [{ body: '{"errno":0,"errmsg":"成功","data":{"banner":[{"id":1,' }]],
+    ['a refusal', [{ body: '{"errno":501,"errmsg":"请登录"}' }]],
+    ['a dropped connection', [{ drop: true }]],
+    ['a hang past the receive time-out', [{ hang: true }]],
+  ] as [string, { status?: number; body?: string; contentType?: string; drop?: boolean; hang?: boolean }[]][]) {
+    test(`${fault} of the home data shows the retry view, whose tap loads the page`, async ({ page, app }) => {
+      test.slow(fault.startsWith('a hang'));
+      // Every time, until the stand-in answers again: the browser itself sends a GET again when
+      // a kept-alive connection drops it.
+      app.script({ path: '/wx/home/index', replies: reply, repeat: true });
+      await openHome(page);
+      await page.getByTestId('notice-close').tap();
+      const retry = page.getByTestId('home-page').getByTestId('network-error-view');
+      await expect(retry).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      const asked = () => app.journal().filter((e) => e.path === '/wx/home/index').length;
+      app.standin.control.clearScripts();
+      const before = asked();
+      await retry.tap();
+      await expect(page.getByTestId('home-scroll')).toBeVisible();
+      await expect(page.getByTestId('swiper-dot').first()).toBeVisible();
+      await expect(retry).toHaveCount(0);
+      expect(asked()).toBe(before + 1);
+    });
+  }
 });

@@ -104,7 +104,7 @@ test('a record paid by the back office shows 转账完成 with its time of payme
   await page.goto('/e2e/harness/pages.html?open=WithdrawView');
   const cards = page.getByTestId('withdraw-card');
   await expect(cards.first().getByTestId('withdraw-status')).toHaveText('审核中');
-  const res = await fetch(new URL('/__standin/withdraw', app.url), { method: 'POST', body: JSON.stringify({ id: 4, state: 2 }) });
+  const res = await fetch(new URL('/__standin/withdraw', app.url), { method: 'POST', headers: { 'X-Standin-Control': '1' }, body: JSON.stringify({ id: 4, state: 2 }) });
   const { withdraw_time: paidAt } = (await res.json()) as { withdraw_time: string };
   // The records load once; opened again they show the payment.
   await page.reload();

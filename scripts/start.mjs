@@ -1,12 +1,17 @@
 // npm start: installs what is missing, builds the app and serves it with the stand-in
-// servers and their demo data on 127.0.0.1 (PORT, default 8080). Ctrl-C stops everything.
+// servers and their demo data on 127.0.0.1 (PORT, default 8080). Ctrl-C, a kill or a closed
+// terminal stops everything.
 import { spawn } from 'node:child_process';
 import { ensurePackages, must } from './ensure.mjs';
 
 ensurePackages();
 must('npx', ['vite', 'build', '--logLevel', 'error']);
-const server = spawn('npx', ['tsx', 'standin/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } });
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+// The server is this script's one child, run by node itself: a wrapper between them (npx, a
+// shell) would take a signal and leave the server running.
+// The IPC channel lets the server stop by itself should this script die without a word.
+const server = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  env: { ...process.env, PORT: process.env.PORT ?? '8080' },
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -15,6 +15,8 @@ standin.listen(port).then(
     process.exit(1);
   },
 );
+// Ctrl-C, a kill and a closed terminal all stop the server.
 const stop = () => void standin.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by `npm start` with a channel to it: when that process is gone, so is the server.
+if (process.channel) process.on('disconnect', stop);

@@ -3,8 +3,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { Control, type Script } from './core/control';
-import { parseQuery, readBody, refuse, send, type RawReply, type StandinRequest } from './core/http';
+import { Control, CONTROL_HEADER, type Script } from './core/control';
+import { BodyTooLarge, parseQuery, readBody, refuse, safetyHeaders, send, type RawReply, type StandinRequest } from './core/http';
 import { writeJson } from './core/json';
 import { RouteTable } from './core/routes';
 import { floorPage } from './core/floor_page';
@@ -78,6 +78,15 @@ function fileReply(file: string, cache: string): RawReply {
     contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     headers: { 'Cache-Control': cache },
   };
+}
+
+/** The largest body each path takes: a picture upload, a control script, or a JSON request. */
+export const BODY_LIMITS = { upload: 3 * 1024 * 1024, control: 1024 * 1024, json: 64 * 1024 } as const;
+
+function bodyLimit(path: string): number {
+  if (path === '/api/upload/uploadAvatar') return BODY_LIMITS.upload;
+  if (path.startsWith('/__standin/')) return BODY_LIMITS.control;
+  return BODY_LIMITS.json;
 }
 
 const notFound: RawReply = { status: 404, body: 'not found', contentType: 'text/plain; charset=utf-8' };
@@ -171,16 +180,41 @@ export function createStandin(options: StandinOptions = {}): Standin {
     return notFound;
   }
 
+  /**
+   * Why a request may not reach a control endpoint, or null. Only the loopback address the
+   * stand-in listens on, by that name (a rebound host name is refused), and only with the
+   * control header, which no page of another origin can add without a preflight.
+   */
+  function controlRefusal(raw: IncomingMessage): string | null {
+    const address = server.address() as AddressInfo | null;
+    if (!address || raw.headers.host !== `127.0.0.1:${address.port}`) return `control endpoints answer only on 127.0.0.1:${address?.port ?? ''}`;
+    const header = raw.headers[CONTROL_HEADER.toLowerCase()];
+    if (typeof header !== 'string' || header.trim() === '') return `control endpoints need the ${CONTROL_HEADER} header`;
+    return null;
+  }
+
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = raw.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    if (path.startsWith('/__standin/')) {
+      const why = controlRefusal(raw);
+      if (why) {
+        send(res, { status: 403, contentType: 'text/plain; charset=utf-8', body: why, headers: { Connection: 'close' } });
+        return;
+      }
+    }
     let body: Buffer;
     try {
-      body = await readBody(raw);
-    } catch {
-      send(res, refuse('请求体过大', 413));
+      body = await readBody(raw, bodyLimit(path));
+    } catch (e) {
+      // A client that broke off its body gets no answer.
+      if (!(e instanceof BodyTooLarge) || raw.socket.destroyed) {
+        raw.socket.destroy();
+        return;
+      }
+      send(res, { ...refuse(`请求体过大,不能超过 ${e.limit / 1024} KB`, 413), headers: { Connection: 'close' } });
       return;
     }
     const tokenHeader = raw.headers['x-quillon-token'];
@@ -207,7 +241,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
         return;
       }
       const replyBody = Buffer.from(scripted.body ?? '', 'utf8');
-      res.writeHead(scripted.status ?? 200, { 'Content-Type': scripted.contentType ?? 'application/json; charset=utf-8' });
+      const contentType = scripted.contentType ?? 'application/json; charset=utf-8';
+      res.writeHead(scripted.status ?? 200, { ...safetyHeaders(contentType), 'Content-Type': contentType });
       if (scripted.stallBodyMs) {
         res.write(replyBody.subarray(0, Math.min(1, replyBody.length)));
         await new Promise((r) => setTimeout(r, scripted.stallBodyMs));

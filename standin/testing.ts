@@ -1,6 +1,7 @@
 // A client for the stand-in's own tests: one server per test file, requests as the app makes
 // them (JSON bodies, the token header, "null" without a login), replies read losslessly.
 import { createStandin, type Standin } from './server';
+import { CONTROL_HEADER } from './core/control';
 import { parseJson, type Json, type JsonObject } from './core/json';
 
 export interface Reply {
@@ -58,7 +59,7 @@ export async function startClient(): Promise<Client> {
       return String((r.data as JsonObject).token);
     },
     async control(method, path, body) {
-      const r = await fetch(base + path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      const r = await fetch(base + path, { method, headers: { [CONTROL_HEADER]: '1' }, body: body === undefined ? undefined : JSON.stringify(body) });
       const t = await r.text();
       if (!r.ok) throw new Error(`${path}: ${r.status} ${t}`);
       return JSON.parse(t);

@@ -37,29 +37,35 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
-function read(name: string, fallback: string): string {
-  const v = (import.meta.env as Record<string, string | undefined>)[name];
+/** Build variables: Vite's at run time, or those the build itself was given. */
+export type BuildEnv = Record<string, string | undefined>;
+
+function read(env: BuildEnv, name: string, fallback: string): string {
+  const v = env[name];
   return v && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/** The settings that build variables give, with `o` standing for the page's own origin. */
+export function settingsFrom(env: BuildEnv, o: string): AppSettings {
+  return {
+    shopApiBase: trimSlash(read(env, 'VITE_SHOP_API_BASE', o)),
+    dataApiBase: trimSlash(read(env, 'VITE_DATA_API_BASE', `${o}/api`)),
+    imageHost: trimSlash(read(env, 'VITE_IMAGE_HOST', `${o}/media`)),
+    videoHost: trimSlash(read(env, 'VITE_VIDEO_HOST', `${o}/media/video`)),
+    cloudHost: trimSlash(read(env, 'VITE_CLOUD_HOST', `${o}/media/cloud`)),
+    iconHost: trimSlash(read(env, 'VITE_ICON_HOST', `${o}/media/icons`)),
+    chatPageUrl: read(env, 'VITE_CHAT_PAGE_URL', `${o}/outside/chat?_=t&accountid=100001`),
+    expressPageBase: trimSlash(read(env, 'VITE_EXPRESS_PAGE_BASE', `${o}/outside/express`)),
+    pushAppKey: read(env, 'VITE_PUSH_APP_KEY', '5e1f0c8a9b2d4e6f7a8b9c0d'),
+    wechatAppId: read(env, 'VITE_WECHAT_APP_ID', 'wx5f3c2a1b0d9e8f70'),
+    universalLink: read(env, 'VITE_UNIVERSAL_LINK', `${o}/app/`),
+  };
 }
 
 let cached: AppSettings | null = null;
 
 export function settings(): AppSettings {
-  if (cached) return cached;
-  const o = origin();
-  cached = {
-    shopApiBase: trimSlash(read('VITE_SHOP_API_BASE', o)),
-    dataApiBase: trimSlash(read('VITE_DATA_API_BASE', `${o}/api`)),
-    imageHost: trimSlash(read('VITE_IMAGE_HOST', `${o}/media`)),
-    videoHost: trimSlash(read('VITE_VIDEO_HOST', `${o}/media/video`)),
-    cloudHost: trimSlash(read('VITE_CLOUD_HOST', `${o}/media/cloud`)),
-    iconHost: trimSlash(read('VITE_ICON_HOST', `${o}/media/icons`)),
-    chatPageUrl: read('VITE_CHAT_PAGE_URL', `${o}/outside/chat?_=t&accountid=100001`),
-    expressPageBase: trimSlash(read('VITE_EXPRESS_PAGE_BASE', `${o}/outside/express`)),
-    pushAppKey: read('VITE_PUSH_APP_KEY', '5e1f0c8a9b2d4e6f7a8b9c0d'),
-    wechatAppId: read('VITE_WECHAT_APP_ID', 'wx5f3c2a1b0d9e8f70'),
-    universalLink: read('VITE_UNIVERSAL_LINK', `${o}/app/`),
-  };
+  cached ??= settingsFrom(import.meta.env as BuildEnv, origin());
   return cached;
 }
 

@@ -1,5 +1,15 @@
 import type { Json } from './json';
 
+/**
+ * The header every request to a control endpoint must carry (any non-empty value). A page on
+ * another origin cannot send it without a preflight, which the stand-in never grants.
+ */
+export const CONTROL_HEADER = 'X-Standin-Control';
+
+/** The journal keeps at most this many requests and this many bytes of them, dropping the oldest. */
+export const JOURNAL_MAX_ENTRIES = 5000;
+export const JOURNAL_MAX_BYTES = 16 * 1024 * 1024;
+
 /** One scripted reply for a path: what the stand-in answers in place of its own handler. */
 export interface ScriptedReply {
   status?: number;
@@ -36,9 +46,28 @@ export interface JournalEntry {
   at: number;
 }
 
+const entryBytes = (e: JournalEntry) => 2 * (e.path.length + e.query.length + e.body.length + (e.token?.length ?? 0) + e.contentType.length) + 64;
+
 export class Control {
   private scripts: Script[] = [];
-  journal: JournalEntry[] = [];
+  private entries: JournalEntry[] = [];
+  private bytes = 0;
+
+  /** Every request since the last reset, oldest first. */
+  get journal(): JournalEntry[] {
+    return this.entries;
+  }
+
+  set journal(entries: JournalEntry[]) {
+    this.entries = [];
+    this.bytes = 0;
+    for (const e of entries) this.record(e);
+  }
+
+  /** What the journal holds, in bytes of its texts (as the process stores them). */
+  get journalBytes(): number {
+    return this.bytes;
+  }
 
   addScript(script: Script): void {
     if (!script.path || !Array.isArray(script.replies) || script.replies.length === 0) {
@@ -67,12 +96,19 @@ export class Control {
   }
 
   record(entry: JournalEntry): void {
-    this.journal.push(entry);
-    // Bounded: a long demo session must not grow without end.
-    if (this.journal.length > 5000) this.journal.splice(0, this.journal.length - 5000);
+    this.entries.push(entry);
+    this.bytes += entryBytes(entry);
+    // Bounded in entries and in bytes: a long demo session or a flood of large bodies must
+    // not grow it without end. The newest entry always stays.
+    let drop = 0;
+    while (this.entries.length - drop > 1 && (this.entries.length - drop > JOURNAL_MAX_ENTRIES || this.bytes > JOURNAL_MAX_BYTES)) {
+      this.bytes -= entryBytes(this.entries[drop]);
+      drop++;
+    }
+    if (drop) this.entries.splice(0, drop);
   }
 
   journalJson(): Json {
-    return this.journal.map((e) => ({ ...e }));
+    return this.entries.map((e) => ({ ...e }));
   }
 }

@@ -62,14 +62,21 @@ export function closeSessions(db: Db, test: (s: Row) => boolean): void {
   db.remove('session', test);
 }
 
-/** Wraps a handler: its result becomes the "data" of a success envelope, a refusal its own envelope. */
-export function endpoint(fn: (c: Ctx) => Json | undefined): Handler {
-  return (req: StandinRequest, state: State): RawReply => {
+/**
+ * Wraps a handler: its result becomes the "data" of a success envelope, a refusal its own
+ * envelope. A handler that waits (for a password hash) returns a promise of its result.
+ */
+export function endpoint(fn: (c: Ctx) => Json | undefined | Promise<Json | undefined>): Handler {
+  const refusal = (e: unknown): RawReply => {
+    if (e instanceof Refusal) return refuse(e.errmsg, e.errno);
+    throw e;
+  };
+  return (req: StandinRequest, state: State): RawReply | Promise<RawReply> => {
     try {
-      return ok(fn(new Ctx(req, state)));
+      const result = fn(new Ctx(req, state));
+      return result instanceof Promise ? result.then(ok, refusal) : ok(result);
     } catch (e) {
-      if (e instanceof Refusal) return refuse(e.errmsg, e.errno);
-      throw e;
+      return refusal(e);
     }
   };
 }

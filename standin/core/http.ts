@@ -39,8 +39,9 @@ export function refuse(errmsg: string, errno = 501): RawReply {
   return envelope(errno, errmsg);
 }
 
+/** The query's parameters; its map has no prototype, so "constructor" or "__proto__" are plain names. */
 export function parseQuery(raw: string): Query {
-  const q: Query = {};
+  const q: Query = Object.create(null) as Query;
   if (!raw) return q;
   for (const pair of raw.split('&')) {
     if (!pair) continue;
@@ -69,19 +70,57 @@ export function jsonBody(req: StandinRequest): Json | undefined {
   }
 }
 
-export async function readBody(req: IncomingMessage, limit = 5 * 1024 * 1024): Promise<Buffer> {
+/** A body larger than its path allows; the rest of it was read and thrown away. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`body larger than ${limit} bytes`);
+  }
+}
+
+/**
+ * The body, up to `limit` bytes. Past the limit nothing more is kept: the rest is read and
+ * dropped so that the refusal can still be answered, up to `discardLimit` bytes in all, beyond
+ * which the connection is cut. Memory per request stays at `limit` whatever the client sends.
+ */
+export async function readBody(req: IncomingMessage, limit: number, discardLimit = 64 * 1024 * 1024): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > discardLimit) {
+    req.socket.destroy();
+    throw new BodyTooLarge(limit);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
+  let over = false;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new Error('body too large');
+    if (size > discardLimit) {
+      req.socket.destroy();
+      throw new BodyTooLarge(limit);
+    }
+    if (over) continue;
+    if (size > limit) {
+      over = true;
+      chunks.length = 0;
+      continue;
+    }
     chunks.push(chunk as Buffer);
   }
+  if (over) throw new BodyTooLarge(limit);
   return Buffer.concat(chunks);
+}
+
+/** Headers of every reply: no content sniffing; pages may be framed by the app's own origin only. */
+export function safetyHeaders(contentType: string): Record<string, string> {
+  const h: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+  if (/^text\/html\b/i.test(contentType)) {
+    h['Content-Security-Policy'] = "frame-ancestors 'self'";
+    h['X-Frame-Options'] = 'SAMEORIGIN';
+  }
+  return h;
 }
 
 export function send(res: ServerResponse, reply: RawReply): void {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': body.length, ...reply.headers });
+  res.writeHead(reply.status, { ...safetyHeaders(reply.contentType), 'Content-Type': reply.contentType, 'Content-Length': body.length, ...reply.headers });
   res.end(body);
 }

@@ -13,8 +13,28 @@ export const ERR = {
   conflict: 409,
   /** not enough balance or stock */
   insufficient: 410,
+  /** asked too often (SMS codes) */
+  tooOften: 429,
   /** no user behind the token */
   needLogin: 501,
+} as const;
+
+/** Longest texts the servers take, in characters, as a real server's columns would allow. */
+export const LIMITS = {
+  password: 64,
+  personName: 32,
+  nickname: 64,
+  phone: 32,
+  email: 100,
+  addressPart: 32,
+  addressDetail: 200,
+  feedback: 1000,
+  feedType: 32,
+  flag: 8,
+  account: 100,
+  wechat: 64,
+  orderMessage: 200,
+  registerId: 128,
 } as const;
 
 /** Thrown by a handler: the request is answered with a refusal envelope. */
@@ -91,22 +111,25 @@ export class Args {
     return this.int(name);
   }
 
-  text(name: string): string {
+  /** A text of at most `max` characters. */
+  text(name: string, max = Infinity): string {
     const v = this.values.get(name);
     if (v === undefined || v === null) throw new Refusal(`缺少参数 ${name}`);
     if (typeof v !== 'string') throw new Refusal(`参数 ${name} 必须是文本`);
+    // Counted in characters, not UTF-16 units; the quick test spares long texts the count.
+    if (v.length > max && [...v].length > max) throw new Refusal(`参数 ${name} 不能超过 ${max} 个字`, ERR.badValue);
     return v;
   }
 
   /** A text that must hold more than blanks. */
-  filled(name: string, message = `参数 ${name} 不能为空`): string {
-    const t = this.text(name);
+  filled(name: string, message = `参数 ${name} 不能为空`, max = Infinity): string {
+    const t = this.text(name, max);
     if (t.trim() === '') throw new Refusal(message, ERR.badValue);
     return t;
   }
 
-  optText(name: string): string | null {
-    return this.has(name) ? this.text(name) : null;
+  optText(name: string, max = Infinity): string | null {
+    return this.has(name) ? this.text(name, max) : null;
   }
 
   bool(name: string): boolean {

@@ -45,6 +45,8 @@ export class State {
   /** The clock's date for the sign-in campaigns; null follows the machine's local date. */
   todayOverride: string | null = null;
   uploads = new Map<string, Upload>();
+  /** Milliseconds of the machine's clock, for the SMS codes' lifetimes and limits; tests move it. */
+  clock: () => number = Date.now;
 
   constructor(private readonly fixtureDir: string) {
     for (const file of readdirSync(fixtureDir)) {
@@ -57,6 +59,7 @@ export class State {
   /** Back to the seed, with the clock on the machine's date. */
   reset(): void {
     this.todayOverride = null;
+    this.clock = Date.now;
     this.reseed();
   }
 

@@ -4,14 +4,22 @@ import { closeSessions, endpoint, openSession, type Ctx } from '../core/endpoint
 import { real, type Json } from '../core/json';
 import { centsOr0 } from '../core/money';
 import { imageKind, parseMultipart } from '../core/multipart';
-import { ERR, Refusal } from '../core/params';
+import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import { checkPassword, hashPassword, smsCode } from '../core/secrets';
 import type { State } from '../core/state';
 import { changeBalance } from '../domain/rules';
 
 export type SmsPurpose = 'register' | 'findPwd' | 'phone';
-const SMS_TTL_MS = 5 * 60 * 1000;
+
+/** How long a code lasts, how many wrong tries spend it, and how often a phone may be sent one. */
+export const SMS = {
+  ttlMs: 5 * 60 * 1000,
+  maxTries: 5,
+  resendMs: 60 * 1000,
+  perHour: 5,
+} as const;
+const HOUR_MS = 60 * 60 * 1000;
 const VISITOR_AVATAR = '/media/icons/visitor.png';
 
 function phoneOf(c: Ctx, name: string): string {
@@ -22,23 +30,40 @@ function phoneOf(c: Ctx, name: string): string {
 
 const userByPhone = (db: Db, phone: string) => db.rows('quillon_user').find((u) => u.username === phone);
 
+/**
+ * Sends a code: at most one per phone a minute and a few an hour, whatever the purpose, so
+ * that codes cannot be sprayed at a number. Codes older than the hour are forgotten.
+ */
 function sendSms(c: Ctx, purpose: SmsPurpose, phone: string): undefined {
-  c.db.rows('sms_code').push({ phone, purpose, code: smsCode(), sent_at: Date.now(), used: 0 });
+  const now = c.state.clock();
+  c.db.remove('sms_code', (s) => now - int(s.sent_at) > HOUR_MS);
+  const recent = c.db.where('sms_code', (s) => s.phone === phone);
+  if (recent.some((s) => now - int(s.sent_at) < SMS.resendMs)) throw new Refusal('验证码发送过于频繁,请60秒后再试', ERR.tooOften);
+  if (recent.length >= SMS.perHour) throw new Refusal('该手机号获取验证码次数过多,请一小时后再试', ERR.tooOften);
+  c.db.rows('sms_code').push({ phone, purpose, code: smsCode(), sent_at: now, used: 0, tries: 0 });
   return undefined;
 }
 
-/** Uses up the last code sent to a phone for a purpose; a wrong, used or stale code is refused. */
+/**
+ * Uses up the last code sent to a phone for a purpose; a wrong, used or stale code is refused.
+ * Each wrong try counts, and the last allowed one spends the code: guessing six digits takes
+ * a new code, and a minute, every few tries.
+ */
 function useSmsCode(c: Ctx, purpose: SmsPurpose, phone: string, code: string): void {
-  const sent = c.db.rows('sms_code').filter((s) => s.phone === phone && s.purpose === purpose);
+  const sent = c.db.where('sms_code', (s) => s.phone === phone && s.purpose === purpose);
   const last = sent[sent.length - 1];
-  if (!last || last.used === 1 || Date.now() - int(last.sent_at) > SMS_TTL_MS || last.code !== code) {
-    throw new Refusal('验证码错误或已过期', ERR.badValue);
+  if (!last || last.used === 1 || c.state.clock() - int(last.sent_at) > SMS.ttlMs) throw new Refusal('验证码错误或已过期', ERR.badValue);
+  if (last.code !== code) {
+    last.tries = int(last.tries) + 1;
+    if (int(last.tries) < SMS.maxTries) throw new Refusal('验证码错误或已过期', ERR.badValue);
+    last.used = 1;
+    throw new Refusal('验证码错误次数过多,请重新获取', ERR.badValue);
   }
   last.used = 1;
 }
 
 function passwordOf(c: Ctx, name: string): string {
-  const pw = c.args.text(name);
+  const pw = c.args.text(name, LIMITS.password);
   if (pw.length < 6) throw new Refusal('密码长度不能少于6位', ERR.badValue);
   return pw;
 }
@@ -51,19 +76,22 @@ function inviteCode(db: Db): string {
   }
 }
 
-function login(c: Ctx): Json {
+async function login(c: Ctx): Promise<Json> {
   const username = c.args.text('username');
-  const password = c.args.text('password');
+  const password = c.args.text('password', LIMITS.password);
   const u = userByPhone(c.db, username);
-  // One answer for an unknown phone and a wrong password.
-  if (!u || !checkPassword(password, u.password)) throw new Refusal('账号或密码不正确', ERR.badValue);
+  // One answer, and the same hashing work, for an unknown phone and a wrong password.
+  const matches = await checkPassword(password, u?.password);
+  if (!u || !matches || userByPhone(c.db, username) !== u) throw new Refusal('账号或密码不正确', ERR.badValue);
   return {
     token: openSession(c.db, int(u.id), c.state.now()),
     userInfo: { avatarUrl: text(u.avatar), nickName: text(u.nickname), invent_code: text(u.invent_code), userId: int(u.id), money: u.money, coin: u.coin, level: int(u.level) },
   };
 }
 
-function registerUser(c: Ctx): Json | undefined {
+const inviterOf = (db: Db, code: string) => db.rows('quillon_user').find((u) => u.invent_code === code);
+
+async function registerUser(c: Ctx): Promise<Json | undefined> {
   const a = c.args;
   const phone = phoneOf(c, 'username');
   const password = passwordOf(c, 'password');
@@ -73,11 +101,15 @@ function registerUser(c: Ctx): Json | undefined {
   const code = a.text('smsCode');
   const invite = a.has('inventCode') ? a.text('inventCode').trim() : '';
   if (userByPhone(c.db, phone)) throw new Refusal('该手机号已注册', ERR.conflict);
-  const inviter = invite ? c.db.rows('quillon_user').find((u) => u.invent_code === invite) : undefined;
-  if (invite && !inviter) throw new Refusal('邀请码不存在', ERR.badValue);
+  if (invite && !inviterOf(c.db, invite)) throw new Refusal('邀请码不存在', ERR.badValue);
   useSmsCode(c, 'register', phone, code);
+  // Only a right code costs a hash; the checks are made again after the wait.
+  const hash = await hashPassword(password);
+  if (userByPhone(c.db, phone)) throw new Refusal('该手机号已注册', ERR.conflict);
+  const inviter = invite ? inviterOf(c.db, invite) : undefined;
+  if (invite && !inviter) throw new Refusal('邀请码不存在', ERR.badValue);
   const u = c.db.insert('quillon_user', {
-    username: phone, password: hashPassword(password), nickname: phone, avatar: VISITOR_AVATAR, level: 0, money: real(0), coin: 0,
+    username: phone, password: hash, nickname: phone, avatar: VISITOR_AVATAR, level: 0, money: real(0), coin: 0,
     invent_code: inviteCode(c.db), parent_id: inviter ? int(inviter.id) : 0, grand_parent_id: inviter ? int(inviter.parent_id) : 0,
     is_try_one: 0, add_time: c.state.now(), deleted: 0,
   });
@@ -105,6 +137,17 @@ function uploadAvatar(c: Ctx): Json | undefined {
   return url;
 }
 
+/**
+ * The registration row of a device id that a user may write: none yet, one of no user, or the
+ * user's own. A device registered to another user moves only with that user's token.
+ */
+function claimablePush(c: Ctx, registerId: string): Row | undefined {
+  const row = c.db.rows('push_register').find((r) => r.register_id === registerId);
+  const owner = row ? int(row.user_id) : 0;
+  if (owner !== 0 && owner !== (c.user ? int(c.user.id) : 0)) throw new Refusal('该设备已登记在其他用户名下', ERR.conflict);
+  return row;
+}
+
 /** A device's push registration, new or updated, and its id. */
 function savePush(c: Ctx, uid: number, registerId: string, existing: Row | undefined): number {
   const now = c.state.now();
@@ -116,17 +159,19 @@ function savePush(c: Ctx, uid: number, registerId: string, existing: Row | undef
 }
 
 export function register(routes: RouteTable): void {
-  const post = (path: string, fn: (c: Ctx) => Json | undefined) => routes.add('POST', '/api' + path, endpoint(fn));
+  const post = (path: string, fn: Parameters<typeof endpoint>[0]) => routes.add('POST', '/api' + path, endpoint(fn));
 
   post('/auth/login', login);
   post('/auth/register', registerUser);
-  post('/auth/findPwd', (c) => {
+  post('/auth/findPwd', async (c) => {
     const phone = phoneOf(c, 'username');
     const password = passwordOf(c, 'password');
+    if (!userByPhone(c.db, phone)) throw new Refusal('该手机号未注册', ERR.notFound);
+    useSmsCode(c, 'findPwd', phone, c.args.text('smsCode'));
+    const hash = await hashPassword(password);
     const u = userByPhone(c.db, phone);
     if (!u) throw new Refusal('该手机号未注册', ERR.notFound);
-    useSmsCode(c, 'findPwd', phone, c.args.text('smsCode'));
-    u.password = hashPassword(password);
+    u.password = hash;
     // A new password ends the sessions that the old one opened.
     closeSessions(c.db, (s) => int(s.user_id) === int(u.id));
     return undefined;
@@ -163,16 +208,16 @@ export function register(routes: RouteTable): void {
     const userId = c.args.int('user_id');
     // Before any login the device registers with user 0.
     const uid = userId === 0 ? 0 : c.ownUserId('user_id', userId);
-    const registerId = c.args.text('register_id');
-    return savePush(c, uid, registerId, c.db.rows('push_register').find((r) => r.register_id === registerId));
+    const registerId = c.args.text('register_id', LIMITS.registerId);
+    return savePush(c, uid, registerId, claimablePush(c, registerId));
   });
   post('/common/push_register/save', (c) => {
     const a = c.args;
     const uid = c.ownUserId('user_id', a.int('user_id'));
-    const registerId = a.text('register_id');
-    const rows = c.db.rows('push_register');
-    if (!a.has('id')) return savePush(c, uid, registerId, rows.find((r) => r.register_id === registerId));
-    const row = rows.find((r) => int(r.id) === a.int('id') && int(r.user_id) === uid);
+    const registerId = a.text('register_id', LIMITS.registerId);
+    const held = claimablePush(c, registerId);
+    if (!a.has('id')) return savePush(c, uid, registerId, held);
+    const row = c.db.rows('push_register').find((r) => int(r.id) === a.int('id') && int(r.user_id) === uid);
     if (!row) throw new Refusal('推送登记不存在', ERR.notFound);
     return savePush(c, uid, registerId, row);
   });
@@ -181,5 +226,5 @@ export function register(routes: RouteTable): void {
 /** The SMS codes sent, newest first, for the control endpoint. */
 export function sentCodes(state: State, phone: string | undefined): Row[] {
   const rows = (Array.isArray(state.tables.sms_code) ? state.tables.sms_code : []) as Row[];
-  return rows.filter((s) => phone === undefined || s.phone === phone).reverse().map((s) => ({ phone: s.phone, purpose: s.purpose, code: s.code, used: s.used === 1, sent_at: s.sent_at }));
+  return rows.filter((s) => phone === undefined || s.phone === phone).reverse().map((s) => ({ phone: s.phone, purpose: s.purpose, code: s.code, used: s.used === 1, tries: int(s.tries), sent_at: s.sent_at }));
 }

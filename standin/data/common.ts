@@ -2,7 +2,7 @@ import { int, type Row } from '../core/db';
 import { endpoint, type Ctx } from '../core/endpoint';
 import type { Json, JsonObject } from '../core/json';
 import { centsOr0, yuan } from '../core/money';
-import { ERR, Refusal } from '../core/params';
+import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import { holdsUnrefundable, ownOrder, setStatus, STATUS } from '../domain/rules';
 import { applyTeamFilter, filterValue, getRow, parseQueryStr, select, without, type TableSpec } from './tables';
@@ -148,12 +148,12 @@ export function register(routes: RouteTable): void {
     const userId = a.has('user_id') ? c.ownUserId('user_id', a.int('user_id')) : null;
     const row = c.db.insert('quillon_feedback', {
       user_id: userId,
-      content: a.filled('content', '请输入您的反馈内容'),
-      feed_type: a.filled('feedType', '请选择反馈类型'),
-      has_picture: a.has('hasPicture') ? a.text('hasPicture') : 'false',
-      mobile: a.optText('mobile'),
-      username: a.optText('username'),
-      email: a.filled('email', '请输入邮箱'),
+      content: a.filled('content', '请输入您的反馈内容', LIMITS.feedback),
+      feed_type: a.filled('feedType', '请选择反馈类型', LIMITS.feedType),
+      has_picture: a.has('hasPicture') ? a.text('hasPicture', LIMITS.flag) : 'false',
+      mobile: a.optText('mobile', LIMITS.phone),
+      username: a.optText('username', LIMITS.nickname),
+      email: a.filled('email', '请输入邮箱', LIMITS.email),
       add_time: c.state.now(),
     });
     return int(row.id);

@@ -3,7 +3,7 @@ import { int, text, type Db } from '../core/db';
 import { endpoint, type Ctx } from '../core/endpoint';
 import { type Json, type JsonObject } from '../core/json';
 import { cents, centsOr0, yuan } from '../core/money';
-import { ERR, Refusal } from '../core/params';
+import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import type { State } from '../core/state';
 import { balanceCents, changeBalance, dueCents, markPaid, ownOrder, STATUS } from '../domain/rules';
@@ -107,8 +107,8 @@ export function register(routes: RouteTable, signer: PaySigner): void {
     if (!/^\d+(\.\d{1,2})?$/.test(money.trim())) throw new Refusal('提现金额格式不正确', ERR.badValue);
     const amount = cents(money);
     if (amount <= 0) throw new Refusal('提现金额必须大于 0', ERR.badValue);
-    const alipay = a.filled('alipay', '请输入支付宝账号');
-    const name = a.filled('name', '请输入真实姓名');
+    const alipay = a.filled('alipay', '请输入支付宝账号', LIMITS.account);
+    const name = a.filled('name', '请输入真实姓名', LIMITS.personName);
     const user = c.db.find('quillon_user', uid)!;
     if (amount > balanceCents(user)) throw new Refusal('余额不足,无法提现', ERR.insufficient);
     if (amount === 100) {
@@ -117,7 +117,7 @@ export function register(routes: RouteTable, signer: PaySigner): void {
     }
     const after = changeBalance(c.db, c.state, user, -amount, '提现申请');
     c.db.insert('quillon_withdraw', {
-      user_id: uid, alipay, name, money: yuan(amount), phone: a.has('phone') ? a.text('phone') : '', wechat: a.has('wechat') ? a.text('wechat') : '',
+      user_id: uid, alipay, name, money: yuan(amount), phone: a.has('phone') ? a.text('phone', LIMITS.phone) : '', wechat: a.has('wechat') ? a.text('wechat', LIMITS.wechat) : '',
       create_time: c.state.now(), state: 0, reason: '', withdraw_time: '',
     });
     return yuan(after);

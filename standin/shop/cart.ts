@@ -2,7 +2,7 @@ import { flag, int, text, type Db, type Row } from '../core/db';
 import { endpoint, type Ctx } from '../core/endpoint';
 import type { JsonObject } from '../core/json';
 import { centsOr0, yuan } from '../core/money';
-import { ERR, Refusal } from '../core/params';
+import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import { freightCents, STATUS } from '../domain/rules';
 import { goodsById, live } from './catalog';
@@ -125,7 +125,7 @@ function submit(c: Ctx): JsonObject {
   const a = c.args;
   const cartId = a.int('cartId');
   const addressId = a.int('addressId');
-  const message = a.has('message') ? a.text('message') : '';
+  const message = a.has('message') ? a.text('message', LIMITS.orderMessage) : '';
   noCouponsOrGroupons(c);
   if (addressId === 0) throw new Refusal('请选择收货地址', ERR.badValue);
   const addr = addressFor(c, uid, addressId)!;

@@ -1,7 +1,7 @@
 import { flag, int, text, type Row } from '../core/db';
 import { closeSessions, endpoint, type Ctx } from '../core/endpoint';
 import type { Json } from '../core/json';
-import { ERR, paged, paging, Refusal } from '../core/params';
+import { ERR, LIMITS, paged, paging, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import { ownOrder, setStatus, STATUS } from '../domain/rules';
 import { live } from './catalog';
@@ -37,13 +37,13 @@ function saveAddress(c: Ctx): Json {
   const a = c.args;
   const id = a.int('id');
   const fields = {
-    name: a.filled('name', '请输入联系人姓名'),
-    tel: a.filled('tel', '请输入联系人电话'),
-    address_detail: a.filled('addressDetail', '请输入详细地址'),
-    province: a.optText('province'),
-    city: a.optText('city'),
-    county: a.optText('county'),
-    area_code: a.optText('areaCode'),
+    name: a.filled('name', '请输入联系人姓名', LIMITS.personName),
+    tel: a.filled('tel', '请输入联系人电话', LIMITS.phone),
+    address_detail: a.filled('addressDetail', '请输入详细地址', LIMITS.addressDetail),
+    province: a.optText('province', LIMITS.addressPart),
+    city: a.optText('city', LIMITS.addressPart),
+    county: a.optText('county', LIMITS.addressPart),
+    area_code: a.optText('areaCode', LIMITS.addressPart),
   };
   if (!fields.province || !fields.city || !fields.county || !fields.area_code) throw new Refusal('请选择所在地区', ERR.badValue);
   if (!/^\d{6}$/.test(fields.area_code)) throw new Refusal('地区编码不正确', ERR.badValue);

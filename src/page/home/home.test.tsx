@@ -103,19 +103,48 @@ describe('HomePage loading', () => {
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   });
 
-  it('keeps the spinner when the home data is refused, while the top bar still works', async () => {
+  it('offers a retry when the home data is refused, while the top bar still works', async () => {
     replies[HOME] = '{"errno":502,"errmsg":"系统内部错误"}';
     replies[`${GOODS}?hot`] = `{"errno":0,"data":[${goodsRow('1', 'hot', '5')}]}`;
     replies[AD] = adReply(`{"feicui":[${goodsRow('2', 'jade', '6')}]}`);
     const push = vi.spyOn(AppNavigator.prototype, 'push');
     await showHome();
-    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(screen.getByTestId('network-error-view')).toBeTruthy();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.queryByTestId('hot-goods-tile')).toBeNull();
     expect(screen.queryByTestId('floor-goods-tile')).toBeNull();
     fireEvent.click(screen.getByTestId('home-search'));
     expect(opened).toEqual(['/searchGoods']);
     fireEvent.click(screen.getByTestId('home-category-icon'));
     expect(push.mock.calls.at(-1)![0]).toMatchObject({ type: CategoryView });
+  });
+
+  it('a tap on the retry view loads the home data again, and the data loads that failed, not those that came', async () => {
+    replies[HOME] = 'fail';
+    replies[MARQUEE] = 'fail';
+    replies[`${GOODS}?hot`] = `{"errno":0,"data":[${goodsRow('1', 'hot', '5')}]}`;
+    await showHome();
+    const retry = screen.getByTestId('network-error-view');
+    replies[HOME] = 'never';
+    replies[MARQUEE] = '{"errno":0,"data":[{"content":"头条"}]}';
+    sent = [];
+    fireEvent.click(retry);
+    await act(async () => undefined);
+    // The spinner while the home data is on its way again.
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(sent.map((r) => r.path)).toEqual([HOME, MARQUEE]);
+  });
+
+  it('recovers once the shop answers again: one tap, the blocks, and the headline once', async () => {
+    replies[HOME] = '{"errno":502,"errmsg":"系统内部错误"}';
+    replies[MARQUEE] = '{"errno":0,"data":[{"content":"头条"}]}';
+    await showHome();
+    replies[HOME] = homeReply();
+    fireEvent.click(screen.getByTestId('network-error-view'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('home-scroll')).toBeTruthy();
+    expect(screen.getAllByTestId('marquee-copy')[0].textContent).toBe('头条   ');
+    expect(sent.filter((r) => r.path === MARQUEE)).toHaveLength(1);
   });
 
   it('shows what came before the home data once it arrives, and nothing of failed loads', async () => {

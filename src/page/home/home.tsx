@@ -15,6 +15,7 @@ import { integerOf, textOf } from '../../utils/text_form';
 import { CachedImageView } from '../../widgets/cached_image';
 import { HomeTrendingItem } from '../../widgets/home_widget/home_trending_item';
 import { LoadingDialog } from '../../widgets/loading_dialog';
+import { NetWorkErrorView } from '../../widgets/network_error';
 import { MarqueeText } from '../../widgets/marquee_text';
 import { CategoryView } from '../category/category';
 import { NewTrending } from './new_trending';
@@ -95,32 +96,50 @@ function logReply(reply: JsonValue): void {
 function useHomePageState() {
   const [homeService] = useState(() => new HomeService());
   const [homeData, setHomeData] = useState<HomeEntity | null>(null);
+  const [homeFailed, setHomeFailed] = useState(false);
   const [marqueeText, setMarqueeText] = useState('');
   const [signGoodsList, setSignGoodsList] = useState<Rows>(null);
   const [hotGoodsList, setHotGoodsList] = useState<Rows>(null);
   const [floorLists, setFloorLists] = useState<Record<FloorKey, Rows>>(NO_FLOORS);
   const [categoryList, setCategoryList] = useState<Rows>(null);
   const mounted = useRef(false);
+  // The data loads whose request failed in transport, for the retry to send again.
+  const failedLoads = useRef(new Set<() => void>());
 
-  const dataApi = (path: string, parameters?: QueryParameters): Promise<JsonValue | undefined> =>
+  const dataApi = (path: string, parameters: QueryParameters | undefined, load: () => void): Promise<JsonValue | undefined> =>
     HttpUtil.instance.get(`${settings().dataApiBase}${path}`, { parameters }).then(
       (reply) => (mounted.current ? reply : undefined),
-      // The wrapper has logged the failure; the page shows nothing of it.
-      () => undefined,
+      // The wrapper has logged the failure; the block stays as it is until a retry.
+      () => {
+        failedLoads.current.add(load);
+        return undefined;
+      },
     );
 
   const _queryHomeData = () => {
+    setHomeFailed(false);
     void homeService.queryHomeData(
       (entity) => {
         if (mounted.current) setHomeData(entity);
       },
-      // Nothing is shown: the spinner stays.
-      () => undefined,
+      // A refused or failed home request offers a retry under the working top bar, rather
+      // than a spinner that never ends.
+      () => {
+        if (mounted.current) setHomeFailed(true);
+      },
     );
   };
 
+  /** The tap on the failure view: the home data again, and every data load that failed. */
+  const _retry = () => {
+    const again = [...failedLoads.current];
+    failedLoads.current.clear();
+    _queryHomeData();
+    for (const load of again) load();
+  };
+
   const _getMarqueeText = () => {
-    void dataApi('/common/quillon_maquee/list').then((reply) => {
+    void dataApi('/common/quillon_maquee/list', undefined, _getMarqueeText).then((reply) => {
       if (reply === undefined) return;
       logReply(reply);
       for (const piece of headlinePieces(reply)) setMarqueeText((text) => text + piece);
@@ -128,7 +147,7 @@ function useHomePageState() {
   };
 
   const _getHotGoods = () => {
-    void dataApi('/common/quillon_goods/list', { is_hot: 1, deleted: 0 }).then((reply) => {
+    void dataApi('/common/quillon_goods/list', { is_hot: 1, deleted: 0 }, _getHotGoods).then((reply) => {
       if (reply === undefined) return;
       logReply(reply);
       const list = goodsListOf(reply);
@@ -137,7 +156,7 @@ function useHomePageState() {
   };
 
   const _getSignGoods = () => {
-    void dataApi('/common/quillon_goods/list', { is_sign_goods: 1, limit: 4, deleted: 0 }).then((reply) => {
+    void dataApi('/common/quillon_goods/list', { is_sign_goods: 1, limit: 4, deleted: 0 }, _getSignGoods).then((reply) => {
       if (reply === undefined) return;
       logReply(reply);
       const list = goodsListOf(reply);
@@ -146,7 +165,7 @@ function useHomePageState() {
   };
 
   const _getAdGoods = () => {
-    void dataApi('/public/getHomePageData').then((reply) => {
+    void dataApi('/public/getHomePageData', undefined, _getAdGoods).then((reply) => {
       if (reply === undefined) return;
       const ad = adGoodsOf(reply);
       if (!ad) return;
@@ -170,7 +189,7 @@ function useHomePageState() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { homeData, marqueeText, signGoodsList, hotGoodsList, floorLists, categoryList };
+  return { homeData, homeFailed, _retry, marqueeText, signGoodsList, hotGoodsList, floorLists, categoryList };
 }
 
 // ---- Blocks --------------------------------------------------------------------------
@@ -418,7 +437,7 @@ export function HomePage(): ReactNode {
   const context = useBuildContext();
   const s = useScreenUtil();
   const w = s.screenWidth;
-  const { homeData, marqueeText, signGoodsList, hotGoodsList, floorLists, categoryList } = useHomePageState();
+  const { homeData, homeFailed, _retry, marqueeText, signGoodsList, hotGoodsList, floorLists, categoryList } = useHomePageState();
 
   return (
     <div
@@ -428,7 +447,7 @@ export function HomePage(): ReactNode {
       <AppBar context={context} />
       {homeData === null ? (
         <div style={{ position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0, bottom: 0 }}>
-          <LoadingDialog />
+          {homeFailed ? <NetWorkErrorView callback={_retry} /> : <LoadingDialog />}
         </div>
       ) : (
         <div data-testid="home-scroll" style={{ position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto' }}>

@@ -36,7 +36,8 @@ async function tap(index: number) {
   });
 }
 
-const selected = () => screen.getAllByRole('button').findIndex((b) => b.classList.contains('Mui-selected'));
+// The tabs only: a tab page may show buttons of its own (the home page's retry view).
+const selected = () => [0, 1, 2, 3, 4].findIndex((i) => screen.getByTestId(`tab-${i}`).classList.contains('Mui-selected'));
 
 beforeEach(() => {
   localStorage.clear();

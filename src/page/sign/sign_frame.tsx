@@ -1,7 +1,65 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useState, type ReactNode } from 'react';
+import { eventBus, SignEvent } from '../../event/refresh_event';
+import { useEvent } from '../../event/use_event';
+import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { useNetworkVideo, VideoPlayerView } from '../../platform/video_player';
+import { assetUrl } from '../../utils/assets';
+import { tabButton } from './compoents';
+import { NewSignGoodsList } from './new_sign_goods_list';
+import { NewSignMonthList } from './new_month_sign_list';
+import { NewSignWeekList } from './new_week_sign_list';
 
-// Stands in until this page is built.
+const TAB_LABELS = ['推广商品签到', '周签到', '月签到'] as const;
+
+/** The promotional video of the sign-in page, on the operator's image host. */
+export function signVideoUrl(): string {
+  return `${settings().imageHost}/sign.mp4`;
+}
+
+function useSignFrameState() {
+  // 0 goods, 1 weekly, 2 monthly.
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [, setBuilds] = useState(0);
+  // Owned by the page: initialised when it is created, looping once ready, released when it
+  // closes; it plays only while the page is the one seen.
+  const controller = useNetworkVideo(signVideoUrl(), { loop: true });
+
+  // A signed-in user chose the sign-in tab: the page builds again (today moves on) and keeps its tab.
+  const _refreshEvent = () => setBuilds((n) => n + 1);
+  useEvent(eventBus, SignEvent, _refreshEvent);
+
+  const getImage = () => assetUrl(`images/sign_tab_${currentIndex + 1}.png`);
+
+  return { currentIndex, setCurrentIndex, controller, getImage };
+}
+
+/**
+ * The sign-in page: a looping promotional video over the page's picture, and below it a panel
+ * with the goods, weekly and monthly campaigns in three tabs. Only the chosen tab's view exists;
+ * choosing another creates it anew.
+ */
 export function SignFrame(): ReactNode {
-  return <PlaceholderPage title="签到赚现金" />;
+  useScreenUtil();
+  const { currentIndex, setCurrentIndex, controller, getImage } = useSignFrameState();
+  const content = [<NewSignGoodsList key="goods" />, <NewSignWeekList key="week" />, <NewSignMonthList key="month" />][currentIndex];
+  return (
+    <div
+      data-testid="sign-frame"
+      data-tab={currentIndex}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `url(${assetUrl('images/sign_bg.png')}) center / 100% 100% no-repeat` }}
+    >
+      <VideoPlayerView controller={controller} fit="aspect" testId="sign-video" />
+      <div data-testid="sign-panel" style={{ position: 'absolute', top: 0.28 * ScreenUtil.screenHeight, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: `url(${getImage()}) center / 100% 100% no-repeat` }}>
+          <div role="tablist" style={{ display: 'flex', alignSelf: 'stretch' }}>
+            {TAB_LABELS.map((label, i) => tabButton(label, i === currentIndex, () => setCurrentIndex(i)))}
+          </div>
+          <div data-testid="sign-content" style={{ alignSelf: 'stretch', height: 1.2 * ScreenUtil.screenWidth, boxSizing: 'border-box', padding: '4px 12px 12px' }}>
+            {content}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

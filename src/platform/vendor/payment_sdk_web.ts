@@ -40,7 +40,8 @@ async function settle(orderString: string, terms: OrderTerms): Promise<PayResult
   try {
     reply = await fetch(new URL('/__standin/alipay/notify', settings().dataApiBase).href, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      // The stand-in's control endpoints answer only requests with its control header.
+      headers: { 'Content-Type': 'application/json', 'X-Standin-Control': '1' },
       body: JSON.stringify({ orderString, status: PAY_SUCCESS }),
     });
   } catch {
