@@ -84,6 +84,8 @@ test.describe('goods page', () => {
     await expect(gallery).toHaveAttribute('data-index', '1');
     await gallery.tap();
     const zoom = layer(page, 'GoodsCarousel');
+    // The fingers go down once the page has slid in all the way.
+    await expect(zoom).toHaveAttribute('data-route-phase', 'shown');
     await expect(zoom.getByTestId('goods-carousel-picture')).toHaveAttribute('src', String((goods.gallery as Json[])[1]));
     await expect.poll(() => zoom.getByTestId('goods-carousel-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
