@@ -4,6 +4,7 @@ import { imageCache } from './image_cache';
 import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
+import { capture } from './capture';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -11,6 +12,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['standin-load', standinLoad],
   ['tabs', tabs],
   ['home', home],
+  ['capture', capture],
 ];
 
 const only = process.argv.slice(2);

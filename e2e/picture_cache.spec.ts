@@ -51,8 +51,10 @@ test.describe('picture disk cache', () => {
   });
 
   test('a picture from a host that refuses it to scripts is still shown, only not kept', async ({ page, app }) => {
-    // Another origin of the stand-in, which sends no cross-origin headers.
+    // Another origin of the stand-in, playing a host that refuses scripts (the stand-in's own
+    // media allows them): a script's read fails, a plain picture element still gets it.
     const other = new URL('/media/splash_1.png', app.url.replace('127.0.0.1', 'localhost')).href;
+    await page.route(other, (route) => (route.request().resourceType() === 'fetch' ? route.abort('accessdenied') : route.continue()));
     await page.goto(harness(other));
     expect(await pictureSources(page)).toEqual(['shown/direct/drawn']);
   });

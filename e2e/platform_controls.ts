@@ -2,6 +2,9 @@
 // themselves are described in the modules' doc comments (src/platform/vendor/*.ts).
 import type { Page } from '@playwright/test';
 import { PAY_ANSWER_KEY, PAY_CALLS_KEY } from '../src/platform/vendor/payment_sdk';
+import { CHAT_CALLS_KEY, CHAT_INSTALLED_KEY } from '../src/platform/vendor/chat_share';
+import type { StandinHandle } from './fixtures';
+import { CONTROL_HEADER } from '../standin/core/control';
 
 /**
  * Makes the payment stand-in answer without its sheet, from the next page load on: "9000"
@@ -16,4 +19,57 @@ export async function setPayAnswer(page: Page, answer: '9000' | '6001' | '4000' 
 export async function payCalls(page: Page): Promise<{ orderString: string; resultStatus: string }[]> {
   const raw = await page.evaluate((key) => localStorage.getItem(key), PAY_CALLS_KEY);
   return raw ? (JSON.parse(raw) as { orderString: string; resultStatus: string }[]) : [];
+}
+
+/** Makes the chat app installed or not for the chat-sharing stand-in, from the next page load on. */
+export async function setChatInstalled(page: Page, installed: boolean): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [CHAT_INSTALLED_KEY, String(installed)] as const);
+}
+
+export interface ChatShareRecord {
+  appId: string | null;
+  image: string;
+  thumbnail: string;
+  transaction: string;
+  scene: string;
+  description: string;
+  installed: boolean;
+  /** The shared file's length; null when there was no such file. */
+  bytes: number | null;
+  /** The shared file in base64 (only in the stand-in server's record). */
+  png?: string | null;
+}
+
+/** The shares the stand-in server received from the app, oldest first, each with its picture. */
+export async function chatShares(app: StandinHandle): Promise<ChatShareRecord[]> {
+  const reply = await fetch(new URL('/__standin/chat/shares', app.url), { headers: { [CONTROL_HEADER]: '1' } });
+  if (!reply.ok) throw new Error(`chat shares: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as ChatShareRecord[];
+}
+
+/** The shares asked of the stand-in on this page's origin (without the pictures), oldest first. */
+export async function chatCalls(page: Page): Promise<ChatShareRecord[]> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), CHAT_CALLS_KEY);
+  return raw ? (JSON.parse(raw) as ChatShareRecord[]) : [];
+}
+
+/** The app's files in the browser store: absolute path and length, sorted by path. */
+export async function webFiles(page: Page): Promise<{ path: string; size: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ path: string; size: number }[]>((resolve, reject) => {
+        const open = indexedDB.open('helan-files', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'path' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('files').objectStore('files').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const rows = (all.result as { path: string; bytes: Uint8Array }[]).map((r) => ({ path: r.path, size: r.bytes.length }));
+            open.result.close();
+            resolve(rows.sort((a, b) => a.path.localeCompare(b.path)));
+          };
+        };
+      }),
+  );
 }

@@ -117,6 +117,9 @@ test.describe('sign-in campaigns', () => {
     // Day 11 is today; of the ten before it, days 4 and 7 were missed.
     await expect.poll(async () => (await days()).slice(0, 12)).toEqual(['open', 'open', 'open', 'ignore', 'open', 'open', 'ignore', 'open', 'open', 'open', 'today', 'close']);
     const before = balanceOf(app);
+    // A day of the table is no control.
+    await shown.getByTestId('month-cell').nth(11).tap();
+    expect(sent(app, '/api/user/doSign')).toHaveLength(0);
 
     // The sign's campaign event reloads the schedules, and the new list starts at its first page:
     // the swipe waits for that.

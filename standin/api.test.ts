@@ -166,3 +166,18 @@ describe("the shop's main road over HTTP", () => {
     expect((order.orderInfo as JsonObject).orderStatusText).toBe('未付款');
   });
 });
+
+describe('chat shares', () => {
+  it('keeps what the app shared, with its picture, until reset; refuses a picture that is no base64', async () => {
+    const share = { image: 'file:///cache/1.png', thumbnail: 'assets://images/logo.png', transaction: '/cache/1.png', scene: 'session', description: '这是一张图', png: 'iVBORw0KGgo=' };
+    expect(await c.control('POST', '/__standin/chat/share', share)).toEqual({ recorded: 1 });
+    await expect(c.control('POST', '/__standin/chat/share', { ...share, png: '<not base64>' })).rejects.toThrow(/base64/);
+    await expect(c.control('POST', '/__standin/chat/share', { ...share, image: undefined })).rejects.toThrow(/image/);
+    const shares = (await c.control('GET', '/__standin/chat/shares')) as JsonObject[];
+    expect(shares).toEqual([expect.objectContaining({ ...share })]);
+    await c.control('POST', '/__standin/reset');
+    expect(await c.control('GET', '/__standin/chat/shares')).toEqual([]);
+    // A whole screen at two pixels a point is larger than other control bodies.
+    expect(await c.control('POST', '/__standin/chat/share', { ...share, png: 'A'.repeat(3_000_000) })).toEqual({ recorded: 1 });
+  });
+});

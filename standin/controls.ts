@@ -1,6 +1,7 @@
 // Control endpoints for the tests and the demo, beside the reset, script and journal ones of
 // the server: the SMS codes sent, the clock of the sign-in campaigns, the payment service's
-// notification, and moving an order on as the shop's back office would.
+// notification, what the app shared into a chat, and moving an order on as the shop's back
+// office would.
 import { int, Db } from './core/db';
 import type { RawReply, StandinRequest } from './core/http';
 import { parseJson, writeJson, type Json, type JsonObject } from './core/json';
@@ -53,6 +54,15 @@ export function register(routes: RouteTable, signer: PaySigner): void {
     if (body.status !== '9000') return { paid: false, reason: 'status is not 9000' };
     return payNotified(new Db(state), state, signer, body.orderString);
   }));
+
+  // The app's chat-sharing stand-in reports each share here, with the picture in base64.
+  routes.addControl('POST', '/__standin/chat/share', control((body, _, state) => {
+    if (typeof body.image !== 'string') throw new Refusal('image is required');
+    if (body.png !== null && (typeof body.png !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(body.png))) throw new Refusal('png must be base64 or null');
+    state.chatShares.push({ ...body, at: state.now() });
+    return { recorded: state.chatShares.length };
+  }));
+  routes.addControl('GET', '/__standin/chat/shares', control((_, __, state) => state.chatShares));
 
   routes.addControl('POST', '/__standin/order', control((body, _, state) => {
     const db = new Db(state);

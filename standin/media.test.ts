@@ -42,6 +42,8 @@ describe('demo media', () => {
     const r = await fetch(c.base + path);
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe(type);
+    // Scripts of any origin may read it: a captured view copies its pictures.
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
     const head = Buffer.from(await r.arrayBuffer()).subarray(0, 12);
     const magic = type === 'image/png' ? head.subarray(1, 4).toString('latin1') === 'PNG' : type === 'image/jpeg' ? head[0] === 0xff && head[1] === 0xd8 : head.subarray(4, 8).toString('latin1') === 'ftyp';
     expect(magic).toBe(true);

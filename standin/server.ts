@@ -80,11 +80,17 @@ function fileReply(file: string, cache: string): RawReply {
   };
 }
 
-/** The largest body each path takes: a picture upload, a control script, or a JSON request. */
-export const BODY_LIMITS = { upload: 3 * 1024 * 1024, control: 1024 * 1024, json: 64 * 1024 } as const;
+// The media hosts let any page's scripts read their pictures, as the operator's do: a view
+// captured to an image copies its pictures by reading them.
+const MEDIA_CORS = { 'Access-Control-Allow-Origin': '*' };
+
+/** The largest body each path takes: a picture upload, a shared picture, a control script, or a JSON request. */
+export const BODY_LIMITS = { upload: 3 * 1024 * 1024, share: 8 * 1024 * 1024, control: 1024 * 1024, json: 64 * 1024 } as const;
 
 function bodyLimit(path: string): number {
   if (path === '/api/upload/uploadAvatar') return BODY_LIMITS.upload;
+  // A poster shared into a chat comes in base64, at up to a whole screen at two pixels a point.
+  if (path === '/__standin/chat/share') return BODY_LIMITS.share;
   if (path.startsWith('/__standin/')) return BODY_LIMITS.control;
   return BODY_LIMITS.json;
 }
@@ -160,11 +166,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (req.method !== 'GET' && req.method !== 'HEAD') return notFound;
     if (req.path.startsWith('/media/upload/')) {
       const up = state.uploads.get(req.path.slice('/media/upload/'.length));
-      return up ? { status: 200, body: up.body, contentType: up.contentType, headers: { 'Cache-Control': 'no-cache' } } : notFound;
+      return up ? { status: 200, body: up.body, contentType: up.contentType, headers: { 'Cache-Control': 'no-cache', ...MEDIA_CORS } } : notFound;
     }
     if (req.path.startsWith('/media/')) {
       const file = fileUnder(mediaDir, req.path.slice('/media/'.length));
-      return file ? fileReply(file, 'public, max-age=3600') : notFound;
+      if (!file) return notFound;
+      const reply = fileReply(file, 'public, max-age=3600');
+      return { ...reply, headers: { ...reply.headers, ...MEDIA_CORS } };
     }
     if (req.path === '/outside/chat') {
       return outsidePage('在线客服', Object.entries(req.query).map(([k, v]) => [k, v[0] ?? '']));

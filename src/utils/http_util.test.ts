@@ -13,7 +13,9 @@ const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 beforeEach(async () => {
   server = await startTestServer();
-  HttpUtil.resetForTests({ connectTimeout: 300, receiveTimeout: 300 });
+  // Generous time-outs, so that a busy machine never turns an ordinary request into a time-out;
+  // the time-out tests set short ones of their own.
+  HttpUtil.resetForTests({ connectTimeout: 5000, receiveTimeout: 5000 });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   tokenRead = vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue(null);
 });
@@ -159,12 +161,14 @@ describe('HttpUtil replies', () => {
 });
 
 describe('HttpUtil time-outs', () => {
+  beforeEach(() => HttpUtil.resetForTests({ connectTimeout: 1000, receiveTimeout: 1000 }));
+
   it('fails with a connect time-out when the reply never starts', async () => {
     server.reply('/never', { never: true });
     const started = Date.now();
     const call = HttpUtil.instance.get(`${server.base}/never`);
     await expect(call).rejects.toMatchObject({ kind: 'connectTimeout' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(980);
     expect(lines().at(-1)).toMatch(/^message =connect time-out/);
   });
 
@@ -176,8 +180,8 @@ describe('HttpUtil time-outs', () => {
   });
 
   it('the receive time-out counts idle time, not the whole body', async () => {
-    // Six pieces 100 ms apart: 500 ms in all, never 300 ms idle.
-    server.reply('/slow', { pieces: ['{"a":', '1', ',"b"', ':', '2', '}'], gapMs: 100 });
+    // Six pieces 250 ms apart: 1250 ms in all, never 1000 ms idle.
+    server.reply('/slow', { pieces: ['{"a":', '1', ',"b"', ':', '2', '}'], gapMs: 250 });
     expect(await HttpUtil.instance.get(`${server.base}/slow`)).toEqual({ a: 1, b: 2 });
   });
 
@@ -185,7 +189,7 @@ describe('HttpUtil time-outs', () => {
     server.reply('/never', { never: true });
     const started = Date.now();
     await expect(HttpUtil.instance.get(`${server.base}/never`, { options: { connectTimeout: 50 } })).rejects.toBeInstanceOf(HttpError);
-    expect(Date.now() - started).toBeLessThan(280);
+    expect(Date.now() - started).toBeLessThan(980);
   });
 });
 

@@ -45,6 +45,8 @@ export class State {
   /** The clock's date for the sign-in campaigns; null follows the machine's local date. */
   todayOverride: string | null = null;
   uploads = new Map<string, Upload>();
+  /** What the app's chat-sharing stand-in shared, oldest first. */
+  chatShares: Json[] = [];
   /** Milliseconds of the machine's clock, for the SMS codes' lifetimes and limits; tests move it. */
   clock: () => number = Date.now;
 
@@ -59,6 +61,7 @@ export class State {
   /** Back to the seed, with the clock on the machine's date. */
   reset(): void {
     this.todayOverride = null;
+    this.chatShares = [];
     this.clock = Date.now;
     this.reseed();
   }

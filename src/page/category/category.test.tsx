@@ -134,11 +134,11 @@ describe('CategoryView', () => {
     await settle();
     fireEvent.click(screen.getAllByTestId('sub-category')[1]);
     // The goods list page's code is loaded on its first opening, which takes a while on a cold start.
-    await waitFor(() => expect(screen.getAllByRole('heading').map((h) => h.textContent)).toContain('原产翡翠'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByRole('heading').map((h) => h.textContent)).toContain('原产翡翠'), { timeout: 15_000 });
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^\/categoryGoodsList\?/);
     expect(http.sentTo('/wx/goods/category')).toEqual([{ id: 1005008 }]);
-  });
+  }, 20_000);
 
   it('opens the search page from the app bar', async () => {
     fakeGet({ [FIRST]: ok('[]') });

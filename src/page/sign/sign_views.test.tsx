@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { loginEventBus, LoginEvent } from '../../event/login_event';
 import { eventBus, MonthSignEvent, SignEvent, WeekSignEvent } from '../../event/refresh_event';
 import { PreferencesStore } from '../../platform/preferences';
@@ -115,6 +115,22 @@ describe('weekly sign-in', () => {
     expect(toasts).toEqual(['您只能打开今天的签到红包', '签到成功']);
     // The campaign's event asks for the schedules again.
     expect(get.sentTo(SCHEDULES)).toHaveLength(2);
+  });
+
+  it('a double tap on the buy bar buys once, under the loading box until the reply', async () => {
+    fakeGet({ [SCHEDULES]: list() });
+    const post = fakePost();
+    renderPage(<NewSignWeekList />);
+    await settle();
+    fireEvent.click(screen.getByTestId('week-buy'));
+    fireEvent.click(screen.getByTestId('week-buy'));
+    await settle();
+    expect(post.sentTo('/api/user/weekSign')).toEqual([{ user_id: 1 }]);
+    expect(screen.getByText('报名处理中...')).toBeTruthy();
+    post.held[0].reply(ok('1900.0'));
+    await settle();
+    expect(toasts).toEqual(['报名成功']);
+    await waitFor(() => expect(screen.queryByText('报名处理中...')).toBeNull());
   });
 
   it('with nine days the eighth is today: no packet shown is today and every tap is refused', async () => {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../settings';
+import { standinControl } from './standin_control';
 import { PAY_ANSWER_KEY, PAY_CALLS_KEY, PAY_SUCCESS, type PaymentSdkPlugin, type PayResult } from './payment_sdk';
 
 /** What the payment app reads off an order string before it asks the user. */
@@ -38,12 +38,7 @@ function record(orderString: string, resultStatus: string): void {
 async function settle(orderString: string, terms: OrderTerms): Promise<PayResult> {
   let reply: Response;
   try {
-    reply = await fetch(new URL('/__standin/alipay/notify', settings().dataApiBase).href, {
-      method: 'POST',
-      // The stand-in's control endpoints answer only requests with its control header.
-      headers: { 'Content-Type': 'application/json', 'X-Standin-Control': '1' },
-      body: JSON.stringify({ orderString, status: PAY_SUCCESS }),
-    });
+    reply = await standinControl('/__standin/alipay/notify', { orderString, status: PAY_SUCCESS });
   } catch {
     return answer('6002', '网络连接出错');
   }
