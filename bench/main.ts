@@ -5,6 +5,7 @@ import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
 import { capture } from './capture';
+import { mine } from './mine';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -13,6 +14,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['tabs', tabs],
   ['home', home],
   ['capture', capture],
+  ['mine', mine],
 ];
 
 const only = process.argv.slice(2);

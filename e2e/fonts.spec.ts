@@ -28,7 +28,8 @@ test.describe('fonts', () => {
 test.describe('icon fonts', () => {
   test('the tab bar draws its icons from the icon font, each its own glyph', async ({ page }) => {
     await openHome(page);
-    const icons = page.locator('[data-testid^="tab-"] [data-code-point]');
+    // The tab buttons only, not the tab pages (whose test ids also begin with "tab-").
+    const icons = page.locator('.MuiBottomNavigation-root [data-testid^="tab-"] [data-code-point]');
     await expect(icons).toHaveCount(3);
     const glyphs = await icons.evaluateAll(async (spans) => {
       const family = spans[0].getAttribute('data-font-family')!;

@@ -94,6 +94,8 @@ declare global {
       clearFolder(folder: Folder): Promise<void>;
       /** Loads the capture code, so that a timed capture does not include it. */
       warm(): Promise<void>;
+      /** The time to encode a canvas holding a given PNG's picture as PNG: a capture's own encode. */
+      encodeCopy(png: string): Promise<number>;
       /** The time to encode a blank canvas of a size as PNG: the floor of a capture. */
       encodeBlank(width: number, height: number): Promise<number>;
     };
@@ -128,6 +130,18 @@ window.platform = {
   clearFolder,
   async warm() {
     await import('@zumer/snapdom');
+  },
+  async encodeCopy(png) {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const start = performance.now();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    await blob!.arrayBuffer();
+    return performance.now() - start;
   },
   async encodeBlank(width, height) {
     const canvas = document.createElement('canvas');

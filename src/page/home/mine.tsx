@@ -1,7 +1,284 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import type { CSSProperties, ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import { AppColors, cssColor } from '../../constant/colors';
+import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
+import { ConfirmDialog, showDialog } from '../../platform/navigator/popups';
+import { IconFontView, IconFonts, iconOf, type IconData } from '../../platform/icon_font';
+import { useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { assetUrl } from '../../utils/assets';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { useInFlight } from '../../utils/in_flight';
+import { IconTextArrowView } from '../../widgets/icon_text_arrow';
+import { useMineViewState, type MineState } from './mine_state';
+import {
+  Backfee,
+  Balance,
+  Complian,
+  FeedBackView,
+  MyTeam,
+  NewLoginPage,
+  OnlineService,
+  Profile,
+  Received,
+  SharePage,
+  SignFrame,
+  SystemSetting,
+  TeamDetailView,
+  UnPay,
+  UnShip,
+  Unreceive,
+} from './mine_pages';
 
-// Stands in until this page is built.
+const SHORTCUT_COLOR = 0xffffa726;
+const DIMMED = 'rgba(0, 0, 0, 0.54)';
+const CARD_SHADOW = '10px 10px 10px 1px rgba(0, 0, 0, 0.498)';
+
+/** The centre's background, on the operator's image host. */
+export const centerBackgroundUrl = () => `${settings().imageHost}/center_bg.1.png`;
+/** The visitor's avatar, from the outside icon service. */
+export const visitorAvatarUrl = () => `${settings().iconHost}/visitor.png`;
+
+/** The membership card's picture: the member's card only for a logged-in member. */
+export function vipCardPicture(isLogin: boolean, level: number): string {
+  return isLogin && level !== 0 ? 'images/vip_1.png' : 'images/vip_0.png';
+}
+
+interface Shortcut {
+  label: string;
+  icon: IconData;
+  size: number;
+  onTap: () => void;
+}
+
+function useMineNavigation(context: BuildContext, isLogin: { current: boolean }) {
+  const push = (page: ReactNode, name: string) => void context.navigator.push(page, { name });
+  const _toLogin = () => push(<NewLoginPage />, 'NewLoginPage');
+  // Entries that need a user test the flag at the tap; without a user the login page opens instead.
+  const gated = (open: () => void) => () => (isLogin.current ? open() : _toLogin());
+  return {
+    _toLogin,
+    setting: gated(() => push(<Profile />, 'Profile')),
+    systemSetting: gated(() => push(<SystemSetting />, 'SystemSetting')),
+    share: gated(() => push(<SharePage />, 'SharePage')),
+    service: gated(() => push(<OnlineService />, 'OnlineService')),
+    myGroup: gated(() => push(<MyTeam />, 'MyTeam')),
+    aboutUs: gated(() => NavigatorUtils.goAboutUs(context)),
+    address: gated(() => void NavigatorUtils.goAddress(context)),
+    help: () => push(<FeedBackView />, 'FeedBackView'),
+    complian: () => push(<Complian />, 'Complian'),
+    unpay: () => push(<UnPay />, 'UnPay'),
+    unship: () => push(<UnShip />, 'UnShip'),
+    unreceive: () => push(<Unreceive />, 'Unreceive'),
+    received: () => push(<Received />, 'Received'),
+    backfee: () => push(<Backfee />, 'Backfee'),
+    balanceDetail: () => push(<TeamDetailView />, 'TeamDetailView'),
+    wallet: () => push(<Balance />, 'Balance'),
+    sign: () => push(<SignFrame />, 'SignFrame'),
+  };
+}
+
+function Picture({ src, style, testId }: { src: string; style: CSSProperties; testId: string }): ReactNode {
+  // An empty or broken address leaves its place empty.
+  return src === '' ? (
+    <div data-testid={testId} style={style} />
+  ) : (
+    <img data-testid={testId} src={src} alt="" style={style} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+  );
+}
+
+/** The personal centre: the user card, the shortcuts, the entries and the logout. */
 export function MineView(): ReactNode {
-  return <PlaceholderPage title="我的" />;
+  const context = useBuildContext();
+  const s = useScreenUtil();
+  const { state, isLogin, _loginOut } = useMineViewState();
+  const nav = useMineNavigation(context, isLogin);
+  const { run } = useInFlight();
+  const width = s.screenWidth;
+  const cardWidth = width * 0.9;
+
+  const _loginOutDialog = () => {
+    const text: CSSProperties = { fontSize: s.sp(30), color: DIMMED };
+    void showDialog(
+      context,
+      (close) => (
+        <ConfirmDialog
+          content="是否确认退出当前账号"
+          onCancel={() => close()}
+          // The logout is under way before the dialog closes.
+          onConfirm={() => void run(async () => {
+            try {
+              await _loginOut();
+            } finally {
+              close();
+            }
+          })}
+          look={{ title: text, content: text, cancel: { color: DIMMED }, confirm: { color: cssColor(AppColors.accent) } }}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  };
+
+  const card = (top: number, children: ReactNode, testId: string): ReactNode => (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', top, left: (width - cardWidth) / 2, width: cardWidth, height: width / 2, borderRadius: 10, background: '#fff', boxShadow: CARD_SHADOW, overflow: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+
+  const counter = (value: string, label: string, onTap: () => void, testId: string) => (
+    <ButtonBase key={label} component="div" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 8px' }}>
+      <span data-testid={`${testId}-value`} style={{ fontWeight: 'bold', fontSize: 20, minHeight: 24 }}>
+        {value}
+      </span>
+      <span style={{ fontSize: s.sp(30) }}>{label}</span>
+    </ButtonBase>
+  );
+
+  const whiteInfo = (st: MineState) =>
+    card(
+      100,
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 25, display: 'flex', justifyContent: 'space-evenly' }}>
+        {counter(String(st.teamCount), '团队', nav.myGroup, 'counter-team')}
+        {counter(st.money, '余额', nav.balanceDetail, 'counter-money')}
+        {counter(st.withdrawSum, '提现', nav.wallet, 'counter-withdraw')}
+      </div>,
+      'counters-card',
+    );
+
+  const getVipCard = (st: MineState) => vipCardPicture(st.isLogin, st.level);
+
+  const vipInfo = (st: MineState) =>
+    card(
+      170,
+      <img data-testid="vip-card" data-picture={getVipCard(st)} src={assetUrl(getVipCard(st))} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />,
+      'vip-info',
+    );
+
+  const avatarInfo = (st: MineState) => {
+    const d = s.w(160);
+    const circle: CSSProperties = { width: d, height: d, borderRadius: '50%', objectFit: 'cover', display: 'block', background: 'transparent' };
+    return (
+      <div data-testid="avatar-info" style={{ position: 'absolute', top: 60, left: width * 0.3, width: width * 0.4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {st.isLogin ? (
+          <ButtonBase data-testid="avatar" onClick={nav.setting} style={{ borderRadius: '50%' }}>
+            <Picture testId="avatar-picture" src={st.avatar} style={circle} />
+          </ButtonBase>
+        ) : (
+          <ButtonBase data-testid="visitor-avatar" onClick={nav._toLogin} style={{ borderRadius: '50%' }}>
+            <Picture testId="avatar-picture" src={visitorAvatarUrl()} style={circle} />
+          </ButtonBase>
+        )}
+        {st.isLogin ? (
+          <span data-testid="nick-name" style={{ fontSize: 20, minHeight: 28 }}>
+            {st.nickName}
+          </span>
+        ) : (
+          <ButtonBase data-testid="tap-to-login" onClick={nav._toLogin} style={{ fontSize: 20 }}>
+            点击登录
+          </ButtonBase>
+        )}
+        <div style={{ height: 2 }} />
+        {st.isLogin && (
+          <div data-testid="level-row" style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', fontSize: 14 }}>
+            <span data-testid="level-label">{st.levelLabel}</span>
+            <span data-testid="invite-code">{st.inviteCode}</span>
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  // Logged in, the counters lie over the membership card; logged out, the card covers them.
+  const infoCard = (st: MineState) => (
+    <>
+      {vipInfo(st)}
+      {whiteInfo(st)}
+      {avatarInfo(st)}
+    </>
+  );
+  const vealInfoCard = (st: MineState) => (
+    <>
+      {whiteInfo(st)}
+      {vipInfo(st)}
+      {avatarInfo(st)}
+    </>
+  );
+
+  const shortcuts: Shortcut[][] = [
+    [
+      { label: '待付款', icon: iconOf(IconFonts.lineIcons, 0xf294), size: 30, onTap: nav.unpay },
+      { label: '待发货', icon: iconOf(IconFonts.lineIcons, 0xf352), size: 30, onTap: nav.unship },
+      { label: '待收货', icon: iconOf(IconFonts.antDesign, 0xe668), size: 30, onTap: nav.unreceive },
+      { label: '已收货', icon: iconOf(IconFonts.antDesign, 0xe6d8), size: 25, onTap: nav.received },
+      { label: '退款售后', icon: iconOf(IconFonts.lineIcons, 0xf11a), size: 30, onTap: nav.backfee },
+    ],
+    [
+      { label: '收货地址', icon: iconOf(IconFonts.antDesign, 0xe637), size: 25, onTap: nav.address },
+      { label: '分享赚佣金', icon: iconOf(IconFonts.lineIcons, 0xf2ca), size: 30, onTap: nav.share },
+      { label: '玩法介绍', icon: iconOf(IconFonts.lineIcons, 0xf209), size: 30, onTap: nav.aboutUs },
+      { label: '签到赚佣金', icon: iconOf(IconFonts.materialIcons, 0xe227), size: 30, onTap: nav.sign },
+    ],
+  ];
+
+  const shorCurt = () => (
+    <div data-testid="shortcuts" style={{ width: cardWidth, height: width * 0.6, margin: '15px auto 0', borderRadius: 10, background: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
+      {shortcuts.map((row, i) => (
+        <div key={i} style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {row.map((sc) => (
+            <ButtonBase key={sc.label} component="div" aria-label={sc.label} onClick={sc.onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <IconFontView icon={sc.icon} size={sc.size} color={SHORTCUT_COLOR} />
+              <div style={{ height: 10 }} />
+              <span style={{ fontSize: s.sp(25) }}>{sc.label}</span>
+            </ButtonBase>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+
+  const entries: [string, IconData, () => void][] = [
+    ['个人设置', iconOf(IconFonts.fontAwesomeSolid, 0xf085), nav.setting],
+    ['在线客服', iconOf(IconFonts.fontAwesomeSolid, 0xf879), nav.service],
+    ['帮助反馈', iconOf(IconFonts.fontAwesomeSolid, 0xf1ae), nav.help],
+    ['意见反馈', iconOf(IconFonts.fontAwesomeRegular, 0xf075), nav.complian],
+    ['系统设置', iconOf(IconFonts.fontAwesomeSolid, 0xf12e), nav.systemSetting],
+  ];
+
+  const optionList = (st: MineState) => (
+    <div data-testid="entries" style={{ width: cardWidth, margin: '15px auto 0', borderRadius: 10, background: '#fff', overflow: 'hidden' }}>
+      {entries.map(([title, icon, onTap]) => (
+        <div key={title}>
+          <IconTextArrowView icon={icon} title={title} color={0xff000000} callback={onTap} />
+          <div style={{ height: s.h(1), background: '#d3d3d3' }} />
+        </div>
+      ))}
+      {st.isLogin && (
+        <div style={{ padding: s.w(30), display: 'flex', justifyContent: 'center' }}>
+          <Button
+            variant="contained"
+            data-testid="logout-button"
+            onClick={_loginOutDialog}
+            style={{ width: s.w(600), height: s.h(80), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(28) }}
+          >
+            退出登陆
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <div data-testid="mine-view" data-login={state.isLogin ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', paddingBottom: 5, backgroundImage: `url("${centerBackgroundUrl()}")`, backgroundSize: '100% 100%' }}>
+        <div style={{ position: 'relative', height: 170 + width / 2 }}>{state.isLogin ? infoCard(state) : vealInfoCard(state)}</div>
+        {shorCurt()}
+        {optionList(state)}
+      </div>
+    </div>
+  );
 }
