@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, loginAs, backKey, openHome } from './fixtures';
 import type { Json } from '../standin/core/json';
+import { chatShares, setChatInstalled, webFiles } from './platform_controls';
 
 type Row = Record<string, Json>;
 type App = { standin: { state: { tables: Record<string, Json> } } };
@@ -194,4 +195,102 @@ test.describe('goods page', () => {
     await expect(html.locator('img[onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
+});
+
+/** Width and height from a PNG's header, after checking its signature. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+type Box = [left: number, top: number, width: number, height: number];
+
+/**
+ * For each region: the mean difference per channel (0..255) between the shared PNG and a
+ * screenshot of the poster as shown, and how many of the PNG's pixels there are dark (ink).
+ * Passed as text: the tests run through a transpiler whose helpers the page lacks.
+ */
+async function compareShots(page: Page, png: string, shown: string, regions: Box[]) {
+  return page.evaluate(
+    `(async ({ png, shown, regions }) => {
+      const bitmap = async (b64) => createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const [a, b] = [await bitmap(png), await bitmap(shown)];
+      const pixels = (source, [x, y, w, h]) => {
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d');
+        g.drawImage(source, x, y, w, h, 0, 0, w, h);
+        return g.getImageData(0, 0, w, h).data;
+      };
+      return regions.map((r) => {
+        const got = pixels(a, r), want = pixels(b, r);
+        let sum = 0, ink = 0;
+        for (let i = 0; i < got.length; i += 4) {
+          sum += Math.abs(got[i] - want[i]) + Math.abs(got[i + 1] - want[i + 1]) + Math.abs(got[i + 2] - want[i + 2]);
+          if (got[i] + got[i + 1] + got[i + 2] < 450) ink++;
+        }
+        return { diff: sum / (got.length / 4) / 3, ink };
+      });
+    })(${JSON.stringify({ png, shown, regions })})`,
+  ) as Promise<{ diff: number; ink: number }[]>;
+}
+
+test('the poster: one share of a PNG that shows the picture, the prices and the invitation code; its file goes with the page', async ({ page, app }) => {
+  await loginAs(page, app);
+  await openGoods(page);
+  await expect(page.getByTestId('goods-name')).toBeVisible();
+  await page.getByTestId('goods-share').tap();
+  const poster = layer(page, 'GoodsShareView');
+  await expect(poster).toHaveAttribute('data-route-phase', 'shown');
+  await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
+  await expect(poster.getByTestId('poster-counter-price')).toHaveText('市场价:¥1880.0');
+  await expect(poster.getByTestId('poster-award')).toHaveText('注册输入推广码送5元');
+  await expect(poster.getByTestId('poster-invite')).toHaveText('推广码: HL2025');
+  await expect
+    .poll(() => poster.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+
+  // A second tap while the first waits for its capture does nothing.
+  await poster.getByTestId('poster-share').tap();
+  await poster.getByTestId('poster-share').tap();
+  await expect.poll(async () => (await chatShares(app)).length, { timeout: 15_000 }).toBe(1);
+  await page.waitForTimeout(2500);
+  const shares = await chatShares(app);
+  expect(shares).toHaveLength(1);
+  const [shared] = shares;
+  expect(shared.description).toBe('这是一张图');
+  expect(shared.scene).toBe('session');
+  expect(shared.thumbnail).toBe('assets://images/logo.png');
+  expect(shared.image).toMatch(/^file:\/\/\/documents\/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.png$/);
+  expect(shared.transaction).toBe(shared.image.slice('file://'.length));
+  const png = Buffer.from(shared.png!, 'base64');
+  if (process.env.KEEP_POSTER) (await import('node:fs')).writeFileSync(process.env.KEEP_POSTER, png);
+  expect(pngSize(png)).toEqual({ width: 375, height: 667 });
+
+  const shown = (await page.screenshot({ scale: 'css', animations: 'disabled' })).toString('base64');
+  const regions: Box[] = [
+    [24, 24, 327, 327], // the goods picture inside the frame
+    [240, 385, 115, 60], // both prices, right of the QR code
+    [60, 497, 255, 46], // the award and the invitation code
+  ];
+  const result = await compareShots(page, shared.png!, shown, regions);
+  for (const [i, r] of result.entries()) {
+    expect(r.diff, `region ${i}`).toBeLessThan(12);
+    expect(r.ink, `region ${i}`).toBeGreaterThan(100);
+  }
+
+  await expect.poll(async () => (await webFiles(page)).filter((f) => f.path.startsWith('/documents/')).length).toBe(1);
+  await backKey(page);
+  await expect(poster).toHaveCount(0);
+  await expect.poll(async () => (await webFiles(page)).filter((f) => f.path.startsWith('/documents/')).length).toBe(0);
+});
+
+test('the poster tells a shopper without the chat app, and shares nothing', async ({ page, app }) => {
+  await setChatInstalled(page, false);
+  await loginAs(page, app);
+  await openGoods(page);
+  await expect(page.getByTestId('goods-name')).toBeVisible();
+  await page.getByTestId('goods-share').tap();
+  await layer(page, 'GoodsShareView').getByTestId('poster-share').tap();
+  await expect(page.getByTestId('toast')).toHaveText('未安装微信，无法分享', { timeout: 15_000 });
+  expect(await chatShares(app)).toEqual([]);
 });
