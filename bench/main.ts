@@ -6,6 +6,7 @@ import { tabs } from './tabs';
 import { home } from './home';
 import { capture } from './capture';
 import { mine } from './mine';
+import { checkout } from './checkout';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -15,6 +16,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['home', home],
   ['capture', capture],
   ['mine', mine],
+  ['checkout', checkout],
 ];
 
 const only = process.argv.slice(2);

@@ -73,7 +73,20 @@ export async function loginAs(
   app: StandinHandle,
   user: { phone: string; password: string } = DEMO_USER,
 ): Promise<{ token: string; userId: number | bigint }> {
-  const res = await fetch(new URL('/api/auth/login', app.url), {
+  const { token, userId, entries } = await storedLoginStorage(app.url, user);
+  await page.addInitScript(preferencesSeed, entries);
+  return { token, userId };
+}
+
+/**
+ * Asks the stand-in at `url` to log a shopper in and answers the browser storage entries that
+ * the stored login of that reply takes, as the login page would write them.
+ */
+export async function storedLoginStorage(
+  url: string,
+  user: { phone: string; password: string } = DEMO_USER,
+): Promise<{ token: string; userId: number | bigint; entries: [string, string][] }> {
+  const res = await fetch(new URL('/api/auth/login', url), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: user.phone, password: user.password }),
@@ -81,8 +94,7 @@ export async function loginAs(
   const reply = jsonDecode(await res.text()) as { errno?: unknown; errmsg?: unknown; data?: unknown };
   const login = reply.errno === 0 ? storedLoginOf(reply.data) : null;
   if (!login) throw new Error(`login of ${user.phone} refused: ${String(reply.errmsg)}`);
-  await page.addInitScript(preferencesSeed, storageEntries(login.entries));
-  return { token: login.token, userId: login.userId };
+  return { token: login.token, userId: login.userId, entries: storageEntries(login.entries) };
 }
 
 // The web preferences keep each entry in localStorage under "CapacitorStorage." + key, with the

@@ -1,7 +1,441 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import InputBase from '@mui/material/InputBase';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { CheckedAddress, type CheckedGoodsList, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
+import { isJsonObject } from '../../entity/entity';
+import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
+import { GoodsService } from '../../service/goods_service';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { lazyPage } from '../../platform/navigator/lazy_page';
+import { PreferencesStore } from '../../platform/preferences';
+import { useScreenUtil } from '../../platform/screen_util';
+import { settings } from '../../platform/settings';
+import { IconFontView, IconFonts, iconOf, mdiIcon } from '../../platform/icon_font';
+import { pay, PAY_SUCCESS } from '../../platform/vendor/payment_sdk';
+import { HttpUtil, type RequestOptions } from '../../utils/http_util';
+import { envelopeOf } from '../../utils/envelope';
+import { FluroConvertUtil } from '../../utils/fluro_convert_util';
+import { useInFlight } from '../../utils/in_flight';
+import { jsonEncode, type JsonObject, type JsonValue } from '../../utils/json_codec';
+import { LoadingUtil } from '../../utils/loading';
+import { amountOf, amountReal, amountText, Decimal, realTextOf } from '../../utils/money';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { integerOf, textOf } from '../../utils/text_form';
+import { ToastUtil } from '../../utils/toast_util';
+import { AppColors, cssColor } from '../../constant/colors';
+import { CachedImageView } from '../../widgets/cached_image';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { ItemTextView } from '../../widgets/item_text';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { postDataApi } from '../login/data_call';
+import { computePay } from './compute_pay';
 
-// Stands in until this page is built; it already opens from its route.
+// The order lists open after a payment; their code loads then.
+const UnShip = lazyPage<object>('UnShip', () => import('../mine/order_lists'));
+const UnPay = lazyPage<object>('UnPay', () => import('../mine/order_lists'));
+
+export const PAY_FAILED_TEXT = '支付失败,在待付款界面可以继续支付';
+const LINE_COLOR = '#d6d6d6';
+const GREY = cssColor(AppColors.secondaryText);
+
+/** The amounts the page starts from: the preview's total and the user's balance, exactly. */
+type Preview = { entity: FillInOrderEntity; total: Decimal };
+
+type PreviewLoad = { state: 'pending' } | { state: 'failed' } | { state: 'done'; preview: Preview };
+
+/** Whether a chosen address stands for one: absent or with id 0 means none was chosen. */
+export function hasAddress(address: CheckedAddress | null | undefined): address is CheckedAddress {
+  return !!address && address.id !== null && address.id !== 0 && address.id !== 0n;
+}
+
+/** The balance of a user row: its "money", sent as a number or as decimal text; null when there is none. */
+export function balanceOfUserRow(reply: JsonValue): Decimal | null {
+  const { ok, data } = envelopeOf(reply);
+  if (!ok || !isJsonObject(data)) return null;
+  return amountOf(data.money);
+}
+
+function useFillInOrderViewState(cartId: number) {
+  const context = useBuildContext();
+  const [goodsService] = useState(() => new GoodsService());
+  // The page sends its submission with options of its own, none of them set.
+  const [options] = useState<RequestOptions>(() => ({}));
+  const [load, setLoad] = useState<PreviewLoad>({ state: 'pending' });
+  const [checkedAddress, setCheckedAddress] = useState<CheckedAddress | null>(null);
+  const [remark, setRemark] = useState('');
+  const [useBalance, setUseBalance] = useState(false);
+  const [loadedBalance, setLoadedBalance] = useState(() => new Decimal(0));
+  const [userId, setUserId] = useState<number | bigint | null>(null);
+  const [, setPayInfo] = useState('');
+  const { run } = useInFlight();
+  const mounted = useRef(false);
+  // Once the flow has left the page (to an order list), no tap starts another.
+  const finished = useRef(false);
+
+  const _getBalance = async () => {
+    const store = await PreferencesStore.getInstance();
+    const id = store.getInt(PreferenceKeys.userId);
+    if (!mounted.current) return;
+    setUserId(id);
+    if (id === null) return;
+    let reply: JsonValue;
+    try {
+      reply = await HttpUtil.instance.get(`${settings().dataApiBase}/common/quillon_user/get`, { parameters: { id } });
+    } catch {
+      return; // the wrapper has logged it; the balance stays as it was
+    }
+    const balance = balanceOfUserRow(reply);
+    if (balance !== null && mounted.current) setLoadedBalance(balance);
+  };
+
+  const _getFillInOrder = () => {
+    void goodsService.cartCheckOut(
+      (entity) => {
+        if (!mounted.current) return;
+        const total = amountOf(entity.orderTotalPrice);
+        // Without a total there is nothing to pay or deduct from.
+        if (total === null) {
+          setLoad({ state: 'failed' });
+          return;
+        }
+        setCheckedAddress(entity.checkedAddress);
+        setLoad({ state: 'done', preview: { entity, total } });
+      },
+      () => {
+        if (mounted.current) setLoad({ state: 'failed' });
+      },
+      { cartId, addressId: 0, couponId: 0, grouponRulesId: 0 },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getBalance();
+    void SharedPreferencesUtils.getToken().then(() => {
+      if (mounted.current) _getFillInOrder();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const preview = load.state === 'done' ? load.preview : null;
+  const figures = computePay(preview?.total ?? new Decimal(0), loadedBalance, useBalance);
+
+  const onBalanceTap = () => setUseBalance((on) => !on);
+
+  const _chooseAddress = async () => {
+    const chosen = await NavigatorUtils.goAddress(context);
+    if (typeof chosen !== 'string' || !mounted.current) return;
+    console.log(chosen);
+    try {
+      setCheckedAddress(CheckedAddress.fromJson(FluroConvertUtil.stringToMap(chosen)));
+    } catch (error) {
+      console.error(`the chosen address could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  /** Leaves the order page for an order list, which stands where the order page stood. */
+  const closeAndOpen = async (list: 'UnShip' | 'UnPay') => {
+    await LoadingUtil.hide();
+    if (!mounted.current || !context.route) return;
+    finished.current = true;
+    const { navigator } = context;
+    navigator.removeRoute(context.route);
+    void navigator.push(list === 'UnShip' ? <UnShip /> : <UnPay />, { name: list });
+  };
+
+  /** The order string of an order, or null after telling the user why there is none. */
+  const _getParameters = async (orderId: string): Promise<string | null> => {
+    const outcome = await postDataApi('/alipay/alipayGoods', { orderId });
+    if (!outcome.ok) {
+      ToastUtil.showToast(outcome.message);
+      return null;
+    }
+    if (typeof outcome.data !== 'string' || outcome.data === '') {
+      ToastUtil.showToast(PAY_FAILED_TEXT);
+      return null;
+    }
+    if (mounted.current) setPayInfo(outcome.data);
+    return outcome.data;
+  };
+
+  const confirmPayAli = async (payInfo: string) => {
+    let status: string;
+    try {
+      const result = await pay(payInfo);
+      console.log(jsonEncode({ resultStatus: result.resultStatus, result: result.result, memo: result.memo }));
+      status = result.resultStatus;
+    } catch (error) {
+      console.error(`the payment did not start: ${error instanceof Error ? error.message : String(error)}`);
+      status = '';
+    }
+    if (status === PAY_SUCCESS) {
+      await closeAndOpen('UnShip');
+      return;
+    }
+    ToastUtil.showToast(PAY_FAILED_TEXT);
+    await closeAndOpen('UnPay');
+  };
+
+  /** Pays what is left of an order through the payment app; every way out leaves the page for a list. */
+  const payAli = async (orderId: string) => {
+    const payInfo = await _getParameters(orderId);
+    // The payment and the leaving take place only while the page is shown.
+    if (!mounted.current) return;
+    if (payInfo === null) {
+      await closeAndOpen('UnPay');
+      return;
+    }
+    await confirmPayAli(payInfo);
+  };
+
+  /** Pays the deduction from the balance; true when the server took it and told the new balance. */
+  const payWithBalance = async (orderId: JsonValue, left: Decimal, deduction: Decimal): Promise<boolean> => {
+    const outcome = await postDataApi('/user/useBalanceOrder', {
+      userId: userId ?? null,
+      id: orderId,
+      actual_price: amountReal(left),
+      diff: amountReal(deduction),
+    });
+    if (!outcome.ok || amountOf(outcome.data) === null) {
+      ToastUtil.showToast(outcome.ok ? NETWORK_ERROR_TEXT : outcome.message);
+      return false;
+    }
+    const money = textOf(outcome.data);
+    const store = await PreferencesStore.getInstance();
+    void store.setString(PreferenceKeys.money, money);
+    eventBus.fire(new ChangeMoneyEvent(money));
+    return true;
+  };
+
+  /** Creates the order; its id as it came, or null after the toast of the refusal. */
+  const submit = async (address: CheckedAddress): Promise<JsonValue | null> => {
+    let orderId: JsonValue | null = null;
+    const body: JsonObject = { cartId, addressId: address.id, message: remark, couponId: 0, grouponRulesId: 0, grouponLinkId: 0 };
+    await goodsService.submitOrder(
+      options,
+      body,
+      (data) => {
+        console.log(jsonEncode(data));
+        orderId = data.orderId;
+      },
+      (message) => ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT),
+    );
+    return orderId;
+  };
+
+  const _submitOrder = () => {
+    if (finished.current || !preview) return;
+    void run(async () => {
+      if (!hasAddress(checkedAddress)) {
+        ToastUtil.showToast('请选择收货地址');
+        return;
+      }
+      // The amounts as the button shows them when tapped.
+      const { orderTotalPrice: left, deduction } = figures;
+      LoadingUtil.show(context);
+      try {
+        const orderId = await submit(checkedAddress);
+        if (orderId === null) return;
+        const idText = typeof orderId === 'bigint' ? orderId.toString() : (integerOf(orderId)?.toString() ?? null);
+        if (idText === null) {
+          // An order was made, but its id names none this page can pay: it waits among the orders to pay.
+          ToastUtil.showToast(PAY_FAILED_TEXT);
+          await closeAndOpen('UnPay');
+          return;
+        }
+        if (deduction.greaterThan(0)) {
+          if (!(await payWithBalance(orderId, left, deduction))) {
+            // The order exists and is not paid: it waits among the orders to pay.
+            await closeAndOpen('UnPay');
+            return;
+          }
+          if (!left.greaterThan(0)) {
+            ToastUtil.showToast('购买成功');
+            await closeAndOpen('UnShip');
+            return;
+          }
+        }
+        await payAli(idText);
+      } finally {
+        await LoadingUtil.hide();
+      }
+    });
+  };
+
+  return { load, preview, checkedAddress, remark, setRemark, useBalance, figures, onBalanceTap, _chooseAddress, _submitOrder };
+}
+
+function Divider(): ReactNode {
+  const s = useScreenUtil();
+  return <div role="separator" style={{ height: s.h(1), background: LINE_COLOR, flex: 'none' }} />;
+}
+
+function AddressWidget({ address, onTap }: { address: CheckedAddress | null; onTap: () => void }): ReactNode {
+  const s = useScreenUtil();
+  const text = (v: string | null) => v ?? '';
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="order-address"
+      onClick={onTap}
+      style={{ display: 'flex', width: '100%', height: s.h(120), padding: `0 ${s.w(20)}px`, boxSizing: 'border-box', justifyContent: 'space-between' }}
+    >
+      {hasAddress(address) ? (
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(10) }}>
+          <div style={{ fontSize: s.sp(28), color: '#000' }}>
+            <span data-testid="order-address-name">{text(address.name)}</span>
+            <span data-testid="order-address-tel" style={{ marginLeft: s.w(30) }}>
+              {text(address.tel)}
+            </span>
+          </div>
+          <div data-testid="order-address-text" style={{ fontSize: s.sp(24), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {[address.province, address.city, address.county, address.addressDetail].map(text).join('')}
+          </div>
+        </div>
+      ) : (
+        <span style={{ fontSize: s.sp(28), color: GREY }}>请选择收货地址</span>
+      )}
+      <ChevronRight style={{ color: GREY, flex: 'none' }} />
+    </ButtonBase>
+  );
+}
+
+function GoodsItem({ line }: { line: CheckedGoodsList }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <div data-testid="order-goods" style={{ display: 'flex', alignItems: 'center', height: s.h(180), padding: `0 ${s.w(20)}px` }}>
+      {line.picUrl ? (
+        <CachedImageView width={s.w(140)} height={s.w(140)} url={line.picUrl} />
+      ) : (
+        <div style={{ width: s.w(140), height: s.w(140), background: '#eee', flex: 'none' }} />
+      )}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: s.w(20), display: 'flex', flexDirection: 'column', gap: s.h(8) }}>
+        <span style={{ fontSize: s.sp(26), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.goodsName ?? ''}</span>
+        <span style={{ fontSize: s.sp(24), color: GREY, minHeight: '1.2em' }}>{line.specifications?.[0] ?? ''}</span>
+        <span data-testid="order-goods-price" style={{ fontSize: s.sp(26), color: cssColor(AppColors.accent) }}>
+          ¥{realTextOf(line.price)}
+        </span>
+      </div>
+      <span data-testid="order-goods-number" style={{ fontSize: s.sp(26), color: '#000' }}>
+        X{textOf(line.number)}
+      </span>
+    </div>
+  );
+}
+
+function PayChannelTile({ logo, title, subtitle, checked, enabled }: { logo: ReactNode; title: string; subtitle?: string; checked: boolean; enabled: boolean }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <div data-testid="pay-channel" style={{ display: 'flex', alignItems: 'center', padding: `${s.h(10)}px ${s.w(20)}px`, opacity: enabled ? 1 : 0.4 }}>
+      {logo}
+      <div style={{ flex: 1, marginLeft: s.w(20), display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontSize: s.sp(28), color: '#000' }}>{title}</span>
+        {subtitle && <span style={{ fontSize: s.sp(22), color: GREY }}>{subtitle}</span>}
+      </div>
+      {/* Nothing to choose: the payment app is the one channel besides the balance. */}
+      <Checkbox checked={checked} readOnly tabIndex={-1} disableRipple slotProps={{ input: { 'aria-label': title } }} onChange={() => {}} />
+    </div>
+  );
+}
+
+/** The checkout: delivery address, remark, amounts, the balance, the goods and the button that pays. */
 export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
-  return <PlaceholderPage title="填写订单" args={{ cartId }} />;
+  const s = useScreenUtil();
+  const st = useFillInOrderViewState(cartId);
+
+  if (st.load.state === 'pending') {
+    return (
+      <div data-testid="fill-in-order-page" style={{ height: '100%', background: '#fff' }}>
+        <LoadingDialog size={40} />
+      </div>
+    );
+  }
+  if (st.load.state === 'failed' || !st.preview) {
+    return (
+      <div data-testid="fill-in-order-page" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+        <span style={{ fontSize: s.sp(26) }}>{NETWORK_ERROR_TEXT}</span>
+      </div>
+    );
+  }
+
+  const entity = st.preview.entity;
+  const { orderTotalPrice, balance, deduction, needPay } = st.figures;
+  const lines = (entity.checkedGoodsList ?? []).filter((l): l is CheckedGoodsList => l !== null);
+
+  return (
+    <div data-testid="fill-in-order-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      {CustomAppbar({ title: '填写订单', centerTitle: true })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <AddressWidget address={st.checkedAddress} onTap={() => void st._chooseAddress()} />
+        <Divider />
+        <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
+          <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
+          <InputBase
+            fullWidth
+            placeholder="备注"
+            value={st.remark}
+            onChange={(e) => st.setRemark(e.target.value)}
+            inputProps={{ 'aria-label': '备注' }}
+            sx={{ marginLeft: `${s.w(20)}px`, fontSize: s.sp(26) }}
+          />
+        </div>
+        <Divider />
+        <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
+        <Divider />
+        <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
+        <Divider />
+        <ButtonBase
+          component="div"
+          data-testid="balance-tile"
+          onClick={st.onBalanceTap}
+          style={{ display: 'flex', width: '100%', padding: `0 ${s.w(20)}px`, boxSizing: 'border-box', justifyContent: 'flex-start' }}
+        >
+          <IconFontView icon={mdiIcon(0xf178)} size={22} color={AppColors.main} />
+          <span data-testid="balance-text" style={{ flex: 1, marginLeft: s.w(20), fontSize: s.sp(26), color: '#000' }}>
+            使用余额{amountText(balance)}
+          </span>
+          {/* The tile takes the tap, so tile and box flip it alike. */}
+          <Checkbox checked={st.useBalance} tabIndex={-1} slotProps={{ input: { 'aria-label': '使用余额' } }} sx={{ pointerEvents: 'none' }} />
+        </ButtonBase>
+        <Divider />
+        {lines.map((line, i) => (
+          <div key={`${String(line.id)}-${i}`}>
+            <GoodsItem line={line} />
+            <Divider />
+          </div>
+        ))}
+        {needPay && (
+          <div data-testid="pay-channels">
+            <PayChannelTile logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf642)} size={28} color={0xff1677ff} />} title="支付宝支付" checked enabled />
+            <PayChannelTile
+              logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf1d7)} size={28} color={0xff09bb07} />}
+              title="微信支付"
+              subtitle="接口接通中..."
+              checked={false}
+              enabled={false}
+            />
+          </div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${s.h(40)}px 0` }}>
+          <Button
+            variant="contained"
+            data-testid="submit-order"
+            onClick={st._submitOrder}
+            style={{ width: s.screenWidth * 0.8, background: cssColor(AppColors.main), color: '#fff', fontSize: 15 }}
+          >
+            实付：¥{amountText(orderTotalPrice)} 余额抵扣:{amountText(deduction)}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,7 +1,298 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Switch from '@mui/material/Switch';
+import type { AddressEntity } from '../../entity/address_entity';
+import { AddressService } from '../../service/address_service';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { useBuildContext } from '../../platform/navigator/build_context';
+import { showConfirmDialog } from '../../platform/navigator/popups';
+import { showRegionPicker } from '../../platform/region_picker/region_picker';
+import { useScreenUtil } from '../../platform/screen_util';
+import { useInFlight } from '../../utils/in_flight';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { ToastUtil } from '../../utils/toast_util';
+import type { JsonObject } from '../../utils/json_codec';
+import { AppColors, cssColor } from '../../constant/colors';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { NetWorkErrorView } from '../../widgets/network_error';
 
-// Stands in until this page is built; it already opens from its route.
+type Address = AddressEntity.ListData;
+
+const TEXT_COLOR = 'rgba(0, 0, 0, 0.54)';
+const LINE_COLOR = '#d6d6d6';
+
+export const HINT_NAME = '请输入联系人姓名';
+export const HINT_TEL = '请输入联系人电话';
+export const HINT_DETAIL = '请输入详细地址如街道、楼栋房号等';
+export const HINT_REGION = '请选择地址';
+
+/** The region the page holds: the three names and the county's division code. */
+export interface HeldRegion {
+  province: string | null;
+  city: string | null;
+  county: string | null;
+  areaCode: string | null;
+}
+
+const NO_REGION: HeldRegion = { province: null, city: null, county: null, areaCode: null };
+
+export interface AddressForm {
+  name: string;
+  tel: string;
+  addressDetail: string;
+  region: HeldRegion;
+}
+
+/**
+ * The first check that fails, as the toast to show; null when the form may be saved. The
+ * detail comes first, then the name and the phone; blanks count as text. A region is needed
+ * too: the shop cannot deliver to an address without one.
+ */
+export function judgeAddressBody(form: AddressForm): string | null {
+  if (form.addressDetail.length === 0) return HINT_DETAIL;
+  if (form.name.length === 0) return HINT_NAME;
+  if (form.tel.length === 0) return HINT_TEL;
+  const r = form.region;
+  if (!r.province || !r.city || !r.county || !r.areaCode) return HINT_REGION;
+  return null;
+}
+
+/** The save request's body, keys in the order the shop expects; no region is sent as null. */
+export function saveBody(form: AddressForm, id: number | bigint, isDefault: boolean): JsonObject {
+  return {
+    addressDetail: form.addressDetail,
+    areaCode: form.region.areaCode,
+    city: form.region.city,
+    county: form.region.county,
+    id,
+    isDefault,
+    name: form.name,
+    province: form.region.province,
+    tel: form.tel,
+  };
+}
+
+const regionText = (r: HeldRegion) => [r.province, r.city, r.county].map((p) => p ?? '').join('');
+
+/** The detail of an existing address: loading, loaded, or failed (the page offers a retry). */
+type DetailLoad = 'none' | 'pending' | 'done' | 'failed';
+
+function useEditAddressViewState(addressId: number) {
+  const context = useBuildContext();
+  const s = useScreenUtil();
+  const [addressService] = useState(() => new AddressService());
+  const [record, setRecord] = useState<Address | null>(null);
+  const [detailLoad, setDetailLoad] = useState<DetailLoad>(addressId === 0 ? 'none' : 'pending');
+  const [name, setName] = useState('');
+  const [tel, setTel] = useState('');
+  const [addressDetail, setAddressDetail] = useState('');
+  const [region, setRegion] = useState<HeldRegion>(NO_REGION);
+  const [isDefault, setIsDefault] = useState(false);
+  const { run } = useInFlight();
+  const mounted = useRef(false);
+  // Set once a save or a delete succeeded: the page is on its way out and takes no more taps.
+  const finished = useRef(false);
+
+  const _initController = (from: Address | null) => {
+    setName(from?.name ?? '');
+    setTel(from?.tel ?? '');
+    setAddressDetail(from?.addressDetail ?? '');
+  };
+
+  const _queryAddressDetail = () => {
+    setDetailLoad('pending');
+    void addressService.addressDetail(
+      { id: addressId },
+      (loaded) => {
+        if (!mounted.current) return;
+        if (loaded.id === null) {
+          setDetailLoad('failed');
+          return;
+        }
+        setRecord(loaded);
+        setRegion({ province: loaded.province, city: loaded.city, county: loaded.county, areaCode: loaded.areaCode });
+        setIsDefault(loaded.isDefault ?? false);
+        _initController(loaded);
+        setDetailLoad('done');
+      },
+      {
+        onFail: () => {
+          if (mounted.current) setDetailLoad('failed');
+        },
+      },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void SharedPreferencesUtils.getToken().then(() => {
+      // A new address starts empty and keeps whatever was typed meanwhile.
+      if (mounted.current && addressId !== 0) _queryAddressDetail();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // An existing address is saved or deleted only once it has loaded: until then there is no id to send.
+  const ready = addressId === 0 || (detailLoad === 'done' && record !== null);
+
+  const close = (result?: unknown) => {
+    if (mounted.current && context.route) context.navigator.removeRoute(context.route, result);
+  };
+
+  const show = async () => {
+    const choice = await showRegionPicker(context, { itemHeight: s.h(80), height: s.h(400), fontSize: s.sp(26) });
+    if (!choice || !mounted.current) return;
+    console.log(JSON.stringify(choice));
+    setRegion({ province: choice.province, city: choice.city, county: choice.county, areaCode: choice.areaCode });
+  };
+
+  const form: AddressForm = { name, tel, addressDetail, region };
+
+  const _judgeAddressBody = () => {
+    const problem = judgeAddressBody(form);
+    if (problem !== null) ToastUtil.showToast(problem);
+    return problem === null;
+  };
+
+  const _submit = () => {
+    if (!ready || finished.current) return;
+    void run(async () => {
+      if (!_judgeAddressBody()) return;
+      await addressService.addAddress(
+        saveBody(form, record?.id ?? 0, isDefault),
+        () => {
+          finished.current = true;
+          ToastUtil.showToast('提交成功');
+          close(true);
+        },
+        (message) => {
+          if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+        },
+      );
+    });
+  };
+
+  const _deleteAddress = (id: number | bigint) =>
+    addressService.deleteAddress(
+      { id },
+      () => {
+        finished.current = true;
+        ToastUtil.showToast('删除成功');
+        close();
+      },
+      (message) => {
+        if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+      },
+    );
+
+  const _delete = () => {
+    if (!ready || finished.current || record?.id == null) return;
+    const id = record.id;
+    void run(async () => {
+      if (await showConfirmDialog(context, '删除收货地址')) await _deleteAddress(id);
+    });
+  };
+
+  return {
+    name,
+    setName,
+    tel,
+    setTel,
+    addressDetail,
+    setAddressDetail,
+    region,
+    isDefault,
+    setIsDefault,
+    detailLoad,
+    show,
+    _submit,
+    _delete,
+    retry: _queryAddressDetail,
+  };
+}
+
+function Divider(): ReactNode {
+  const s = useScreenUtil();
+  return <div role="separator" style={{ height: s.h(1), background: LINE_COLOR, flex: 'none' }} />;
+}
+
+function FieldRow({ hint, value, onChange, name }: { hint: string; value: string; onChange: (v: string) => void; name: string }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <>
+      <div style={{ padding: `${s.h(20)}px ${s.w(30)}px` }}>
+        <InputBase
+          fullWidth
+          name={name}
+          placeholder={hint}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          inputProps={{ 'aria-label': hint }}
+          sx={{ fontSize: s.sp(26), color: TEXT_COLOR, '& input::placeholder': { color: cssColor(AppColors.secondaryText), opacity: 1 } }}
+        />
+      </div>
+      <Divider />
+    </>
+  );
+}
+
+/** Creates an address (id 0), or loads, changes and deletes one. */
 export function EditAddressView({ addressId }: { addressId: number }): ReactNode {
-  return <PlaceholderPage title="编辑地址" args={{ addressId }} />;
+  const s = useScreenUtil();
+  const st = useEditAddressViewState(addressId);
+  const row = { height: s.h(100), padding: `0 ${s.w(30)}px`, display: 'flex', alignItems: 'center', boxSizing: 'border-box' as const, width: '100%' };
+  const shownRegion = regionText(st.region);
+
+  const formView = (
+    <div style={{ flex: 1, overflowY: 'auto' }}>
+      <FieldRow name="name" hint={HINT_NAME} value={st.name} onChange={st.setName} />
+      <FieldRow name="tel" hint={HINT_TEL} value={st.tel} onChange={st.setTel} />
+      <ButtonBase component="div" data-testid="region-row" onClick={() => void st.show()} style={{ ...row, justifyContent: 'flex-start' }}>
+        <span style={{ fontSize: s.sp(26), color: shownRegion === '' ? cssColor(AppColors.secondaryText) : TEXT_COLOR }}>
+          {shownRegion === '' ? HINT_REGION : shownRegion}
+        </span>
+      </ButtonBase>
+      <Divider />
+      <FieldRow name="addressDetail" hint={HINT_DETAIL} value={st.addressDetail} onChange={st.setAddressDetail} />
+      <div style={{ ...row, justifyContent: 'space-between' }}>
+        <span style={{ fontSize: s.sp(26), color: TEXT_COLOR }}>设为默认地址</span>
+        <Switch
+          checked={st.isDefault}
+          onChange={(e) => st.setIsDefault(e.target.checked)}
+          slotProps={{ input: { 'aria-label': '设为默认地址' } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(AppColors.accent) },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(AppColors.accent) },
+          }}
+        />
+      </div>
+      <Divider />
+      {addressId !== 0 && (
+        <>
+          <ButtonBase component="div" data-testid="delete-row" onClick={st._delete} style={{ ...row, justifyContent: 'flex-start' }}>
+            <span style={{ fontSize: s.sp(26), color: cssColor(AppColors.accent) }}>删除收货地址</span>
+          </ButtonBase>
+          <Divider />
+        </>
+      )}
+    </div>
+  );
+
+  return (
+    <div data-testid="edit-address-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      {CustomAppbar({ title: '编辑地址', centerTitle: true })}
+      {st.detailLoad === 'failed' ? <NetWorkErrorView callback={st.retry} /> : formView}
+      <ButtonBase
+        component="div"
+        onClick={st._submit}
+        style={{ height: s.h(100), width: '100%', flex: 'none', background: cssColor(AppColors.accent), color: '#fff', fontSize: s.sp(28) }}
+      >
+        提交
+      </ButtonBase>
+    </div>
+  );
 }
