@@ -4,6 +4,7 @@ import { imageCache } from './image_cache';
 import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
+import { goods } from './goods';
 import { capture } from './capture';
 import { mine } from './mine';
 import { checkout } from './checkout';
@@ -14,6 +15,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['standin-load', standinLoad],
   ['tabs', tabs],
   ['home', home],
+  ['goods', goods],
   ['capture', capture],
   ['mine', mine],
   ['checkout', checkout],

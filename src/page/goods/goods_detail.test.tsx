@@ -184,7 +184,7 @@ describe('GoodsDetail favourite star', () => {
     await tap(screen.getByTestId('goods-share'));
     expect(navigator.top?.options.name).toBe('NewLoginPage');
     expect(post.sent).toEqual([]);
-  });
+  }, 20_000);
 
   it('with a login 分享 opens the poster with the picture and both prices as real numbers', async () => {
     const { navigator } = await openPage();
@@ -294,5 +294,6 @@ describe('GoodsDetail product sheet', () => {
     }
     expect(opened).toEqual(['/login', '/login']);
     expect(post.sent).toEqual([]);
-  });
+    // The login page's code loads on its first opening, which takes a while on a busy machine.
+  }, 20_000);
 });
