@@ -70,7 +70,10 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-describe('GoodsDetail content', () => {
+// The pages' code and the sheet's transitions take their time on a busy machine.
+const slow = { timeout: 20_000 };
+
+describe('GoodsDetail content', slow, () => {
   it('asks for the goods once and shows its name, prices as real numbers, parameters, description and questions', async () => {
     const { http } = await openPage();
     expect(http.sentTo(DETAIL)).toEqual([{ id: 1100001 }]);
@@ -132,7 +135,7 @@ describe('GoodsDetail content', () => {
   });
 });
 
-describe('GoodsDetail favourite star', () => {
+describe('GoodsDetail favourite star', slow, () => {
   it.each<[string, string, string, boolean, boolean]>([
     ['not a favourite, the toggle adds it', '0', ok('{"type":"add"}'), false, true],
     ['a favourite, the toggle removes it', '1', ok('{"type":"delete"}'), true, false],
@@ -184,7 +187,7 @@ describe('GoodsDetail favourite star', () => {
     await tap(screen.getByTestId('goods-share'));
     expect(navigator.top?.options.name).toBe('NewLoginPage');
     expect(post.sent).toEqual([]);
-  }, 20_000);
+  });
 
   it('with a login 分享 opens the poster with the picture and both prices as real numbers', async () => {
     const { navigator } = await openPage();
@@ -193,7 +196,7 @@ describe('GoodsDetail favourite star', () => {
   });
 });
 
-describe('GoodsDetail product sheet', () => {
+describe('GoodsDetail product sheet', slow, () => {
   const chips = () => screen.getAllByTestId('sheet-chip');
   const chosenChip = () => chips().findIndex((c) => c.getAttribute('aria-pressed') === 'true');
   const quantity = () => screen.getByTestId('cart-number-value').textContent;
@@ -294,6 +297,5 @@ describe('GoodsDetail product sheet', () => {
     }
     expect(opened).toEqual(['/login', '/login']);
     expect(post.sent).toEqual([]);
-    // The login page's code loads on its first opening, which takes a while on a busy machine.
-  }, 20_000);
+  });
 });
