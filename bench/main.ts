@@ -8,6 +8,7 @@ import { goods } from './goods';
 import { capture } from './capture';
 import { mine } from './mine';
 import { checkout } from './checkout';
+import { orders } from './orders';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -19,6 +20,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['capture', capture],
   ['mine', mine],
   ['checkout', checkout],
+  ['orders', orders],
 ];
 
 const only = process.argv.slice(2);

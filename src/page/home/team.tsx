@@ -1,7 +1,135 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Tabs from '@mui/material/Tabs';
+import Tab from '@mui/material/Tab';
+import type { JsonObject } from '../../utils/json_codec';
+import { PreferencesStore } from '../../platform/preferences';
+import { useScreenUtil } from '../../platform/screen_util';
+import { getData } from '../../utils/data_api';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { buildQueryStr } from '../../utils/row_filter';
+import { ToastUtil } from '../../utils/toast_util';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { CachedImageView } from '../../widgets/cached_image';
+import { NetWorkErrorView } from '../../widgets/network_error';
+import { TabPages } from '../../widgets/tab_pages';
+import { MemberCard, addTimeOf, isVisitor, memberRowsOf, teamOf } from './team_member';
 
-// Stands in until this page is built.
+const BLUE = '#1565c0';
+
+type Lists = { all: JsonObject[]; first: JsonObject[]; second: JsonObject[] };
+
+function useMyTeamState() {
+  const [avatar, setAvatar] = useState('');
+  const [lists, setLists] = useState<Lists | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [tab, setTab] = useState(0);
+  const mounted = useRef(false);
+
+  const _getUserInfo = async () => {
+    const store = await PreferencesStore.getInstance();
+    if (mounted.current) setAvatar(store.getString(PreferenceKeys.headUrl) ?? '');
+  };
+
+  const _getMemberList = async () => {
+    setFailed(false);
+    const store = await PreferencesStore.getInstance();
+    const u = store.getInt(PreferenceKeys.userId);
+    // Without a user there is no team to ask for.
+    if (u === null) return;
+    const reply = await getData('/common/quillon_user/list', { queryStr: buildQueryStr('team', u) });
+    if (!mounted.current) return;
+    const rows = reply.ok ? memberRowsOf(reply.data) : null;
+    if (rows) {
+      setLists(teamOf(rows, u));
+    } else {
+      ToastUtil.showToast(reply.ok ? NETWORK_ERROR_TEXT : reply.problem);
+      setFailed(true);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void _getUserInfo();
+    void _getMemberList();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { avatar, lists, failed, tab, setTab, _getMemberList };
+}
+
+/** One tab's members: every card, scrolled when they do not fit. */
+function MemberList({ rows }: { rows: JsonObject[] | undefined }): ReactNode {
+  return (
+    <div data-testid="team-list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '10px 10px 0' }}>
+      {(rows ?? []).map((row, i) => (
+        <MemberCard key={i} row={row} subtitle={`注册时间${addTimeOf(row)}`} label={isVisitor(row) ? '游客' : '会员'} />
+      ))}
+    </div>
+  );
+}
+
+/** The user's referral team: everyone one or two levels below, in three tabs. */
 export function MyTeam(): ReactNode {
-  return <PlaceholderPage title="我的团队" />;
+  const { avatar, lists, failed, tab, setTab, _getMemberList } = useMyTeamState();
+  const s = useScreenUtil();
+  const width = s.screenWidth;
+  const counts = [lists?.all.length ?? 0, lists?.first.length ?? 0, lists?.second.length ?? 0];
+  const pages = [lists?.all, lists?.first, lists?.second];
+
+  const getBody = () => (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        data-testid="team-bar"
+        style={{ height: width / 2, flex: 'none', background: BLUE, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+      >
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="scrollable"
+          scrollButtons={false}
+          slotProps={{ indicator: { style: { backgroundColor: '#ff5252', height: 2 } } }}
+          sx={{
+            '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)', fontSize: s.sp(35), textTransform: 'none', minWidth: 0 },
+            '& .MuiTab-root.Mui-selected': { color: '#fff' },
+          }}
+        >
+          {['团队', '一级', '二级'].map((name, i) => (
+            <Tab key={name} label={`${name}${counts[i]}人`} />
+          ))}
+        </Tabs>
+      </div>
+      {failed ? (
+        <NetWorkErrorView callback={() => void _getMemberList()} />
+      ) : (
+        <TabPages count={3} index={tab} onIndexChange={setTab} buildPage={(i) => <MemberList rows={pages[i]} />} />
+      )}
+    </div>
+  );
+
+  const getHeader = () => {
+    const d = s.w(120);
+    return (
+      <div
+        data-testid="team-header"
+        style={{ position: 'absolute', top: 30, left: 0, width, height: width / 4, boxSizing: 'border-box', paddingTop: 20, background: BLUE }}
+      >
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="team-avatar" style={{ width: d, height: d, borderRadius: '50%', overflow: 'hidden', background: '#bdbdbd', flex: 'none' }}>
+            {avatar && <CachedImageView width={d} height={d} url={avatar} />}
+          </div>
+          <div style={{ color: '#fff', fontSize: s.sp(40) }}>我的团队</div>
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div data-testid="my-team" style={{ position: 'relative', height: '100%', width: '100%', background: '#fafafa', overflow: 'hidden' }}>
+      {getBody()}
+      {getHeader()}
+    </div>
+  );
 }
