@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, backKey, type StandinHandle } from './fixtures';
+import { test, expect, loginAs, backKey, openHome, type StandinHandle } from './fixtures';
 import type { Json } from '../standin/core/json';
 
 // The order lists and detail pages as the shopper reaches them, checked against the stand-in.
@@ -199,4 +199,23 @@ test('the tracking page of a shipped order shows its carrier and waybill under t
   await backKey(page);
   await expect(tracking).toHaveCount(0);
   await expect(layer(page, 'OrderUnreceiveDetail')).toBeVisible();
+});
+
+test('from the personal centre: cancelling an order there puts the returned balance on its counter', async ({ page, app }) => {
+  await loginAs(page, app);
+  await openHome(page);
+  await page.getByTestId('notice-close').tap();
+  await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-4').tap();
+  const money = page.getByTestId('tab-page-4').getByTestId('counter-money-value');
+  await expect(money).toHaveText('2000.0');
+  await page.getByTestId('tab-page-4').getByRole('button', { name: '待付款' }).tap();
+  await card(page, 'UnPay', SN[2]).tap();
+  await button(page, '取消').tap();
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('取消成功，返还500.0元到您的余额中');
+  await expect(sns(page, 'UnPay')).toHaveText(snTexts([1]));
+  await backKey(page);
+  await expect(layer(page, 'UnPay')).toHaveCount(0);
+  await expect(money).toHaveText('2500.0');
 });
