@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from './util';
-import { median } from './util';
+import { gotoStandinPage, median } from './util';
 
 const RUNS = 5;
 const PINCH_RUNS = 3;
@@ -86,7 +86,7 @@ export async function goods(b: BenchContext): Promise<void> {
     }
     {
       const p = await slowPage(b);
-      await p.page.goto(`${FLOOR}?tap=1&picture=${encodeURIComponent(PICTURE)}`);
+      await gotoStandinPage(p.page, `${FLOOR}?tap=1&picture=${encodeURIComponent(PICTURE)}`);
       await p.page.getByTestId('floor-label').waitFor();
       floor.push((await p.page.evaluate(tapToPainted(FLOOR_LABEL, FLOOR_PICTURE_SHOWN))) as number);
       await p.close();
@@ -100,11 +100,16 @@ export async function goods(b: BenchContext): Promise<void> {
   for (let i = 0; i < PINCH_RUNS; i++) {
     const p = await slowPage(b);
     await p.page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent(`/goodsDetail?goodsId=${GOODS}`)}`);
-    await p.page.waitForFunction(GALLERY_SHOWN);
+    await p.page.locator('[data-testid="swiper-page"][data-slot="0"] [data-testid="cached-image"][data-state="shown"]').waitFor();
     await p.page.getByTestId('swiper').tap();
     const zoom = p.page.locator('[data-route="GoodsCarousel"]');
     await zoom.and(p.page.locator('[data-route-phase="shown"]')).waitFor();
-    await p.page.waitForFunction(`(() => { const img = document.querySelector('[data-testid="goods-carousel-picture"]'); return !!img && img.complete && img.naturalWidth > 0; })()`);
+    // The picture is in once it has its height: until then it is an empty line.
+    await zoom.getByTestId('goods-carousel-picture').and(p.page.locator('img')).waitFor();
+    for (let t = 0; ((await zoom.getByTestId('goods-carousel-picture').boundingBox())?.height ?? 0) < 100; t++) {
+      if (t > 100) throw new Error('the zoom page shows no picture');
+      await p.page.waitForTimeout(100);
+    }
     await p.page.waitForTimeout(500);
     await p.page.evaluate(WATCH_LONG_TASKS);
     const moves = await pinchFor(p.cdp, 2000);
