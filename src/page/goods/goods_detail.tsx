@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import StarBorder from '@mui/icons-material/StarBorder';
@@ -124,7 +124,8 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     setDetailFuture(future);
   };
 
-  useEffect(() => {
+  // Before the first paint: the request is on its way while the page slides in.
+  useLayoutEffect(() => {
     mounted.current = true;
     console.log('GoodsDetail_initState');
     _loadDetail();
