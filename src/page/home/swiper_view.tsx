@@ -34,7 +34,7 @@ interface Drag {
 }
 
 /** One page of the carousel; it says which banner it draws once it is built. */
-function BannerPage({ url, slot, shift, dx, animate, size }: { url: string | null; slot: number; shift: number; dx: number; animate: boolean; size: Size }): ReactNode {
+function BannerPage({ url, slot, shift, dx, animate, size, priority }: { url: string | null; slot: number; shift: number; dx: number; animate: boolean; size: Size; priority?: RequestPriority }): ReactNode {
   useEffect(() => {
     console.log(url ?? '');
   }, [url]);
@@ -46,7 +46,7 @@ function BannerPage({ url, slot, shift, dx, animate, size }: { url: string | nul
   };
   return (
     <div data-testid="swiper-page" data-slot={slot} style={style}>
-      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} />}
+      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} priority={priority} />}
     </div>
   );
 }
@@ -197,6 +197,8 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
           dx={dx}
           animate={animating}
           size={size}
+          // The first banner is what the home page's first screen waits for.
+          priority={banner === 0 && slot === 0 ? 'high' : undefined}
         />
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' }}>
