@@ -1,5 +1,5 @@
 import type { BenchContext } from './util';
-import { median } from './util';
+import { median, waitForExpression } from './util';
 
 const RUNS = 7;
 const CPU = 4;
@@ -28,7 +28,7 @@ export async function capture(b: BenchContext): Promise<void> {
       await page.getByTestId('poster').waitFor();
       await page.evaluate(() => window.platform.warm());
       // The pictures are on screen before the tap: the figure is the capture, not the network.
-      await page.waitForFunction(PICTURES_SHOWN);
+      await waitForExpression(page, PICTURES_SHOWN);
       const first = await page.evaluate(() => window.platform.capture(2));
       captures.push(first.ms);
       repeats.push((await page.evaluate(() => window.platform.capture(2))).ms);

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from './util';
-import { gotoStandinPage, median } from './util';
+import { gotoStandinPage, median, throttleToPhoneNetwork, waitForExpression } from './util';
 
 const RUNS = 5;
 const SCROLL_RUNS = 3;
@@ -52,8 +52,9 @@ export interface ScrollStats {
   longest: number;
 }
 
-export async function slowPage(b: BenchContext): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+export async function slowPage(b: BenchContext, phoneNetwork = false): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const { context, page } = await b.phonePage(CPU);
+  if (phoneNetwork) await throttleToPhoneNetwork(context, page);
   const cdp = await context.newCDPSession(page);
   page.on('crash', () => console.error('the page crashed'));
   return { page, cdp, close: () => context.close() };
@@ -66,7 +67,7 @@ async function homeShown(page: Page): Promise<void> {
   await page.getByTestId('notice-close').click();
   await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('hot-goods-tile').first().waitFor();
-  await page.waitForFunction(BANNER_SHOWN);
+  await waitForExpression(page, BANNER_SHOWN);
   // Let the first pictures settle before the finger goes down.
   await page.waitForTimeout(1000);
 }
@@ -131,7 +132,30 @@ export async function home(b: BenchContext): Promise<void> {
   }
   const a = median(app);
   const f = median(floor);
-  b.report('home: splash tap to banner painted, CPU 4x: app ms / floor ms / ratio (target app <= 1500)', `${a.toFixed(0)} / ${f.toFixed(0)} / ${(a / f).toFixed(2)}`);
+  b.report('home: splash tap to banner painted, CPU 4x: app ms / floor ms / ratio (target app <= 1000)', `${a.toFixed(0)} / ${f.toFixed(0)} / ${(a / f).toFixed(2)}`);
+
+  // The same with a phone's network, the tap coming as soon as the label can be tapped.
+  const appNet: number[] = [];
+  const floorNet: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    {
+      const p = await slowPage(b, true);
+      await p.page.goto('/', { waitUntil: 'commit' });
+      await p.page.getByTestId('splash-skip').waitFor();
+      appNet.push((await p.page.evaluate(tapToPicture('splash-skip', BANNER_SHOWN))) as number);
+      await p.close();
+    }
+    {
+      const p = await slowPage(b, true);
+      await gotoStandinPage(p.page, `${FLOOR}?tap=1&picture=${encodeURIComponent(BANNER)}`, { waitUntil: 'commit' });
+      await p.page.getByTestId('floor-label').waitFor();
+      floorNet.push((await p.page.evaluate(tapToPicture('floor-label', FLOOR_PICTURE_SHOWN))) as number);
+      await p.close();
+    }
+  }
+  const an = median(appNet);
+  const fn = median(floorNet);
+  b.report('home: immediate tap to banner painted, phone network + CPU 4x: app ms / floor ms / ratio (target app <= 2500)', `${an.toFixed(0)} / ${fn.toFixed(0)} / ${(an / fn).toFixed(2)}`);
 
   const appScroll: ScrollStats[] = [];
   const floorScroll: ScrollStats[] = [];

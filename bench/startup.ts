@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { BenchContext } from './util';
-import { gotoStandinPage, median } from './util';
+import { gotoStandinPage, median, throttleToPhoneNetwork } from './util';
 
 const RUNS = 7;
 
@@ -62,4 +62,39 @@ export async function startup(b: BenchContext): Promise<void> {
   const a = median(app);
   const f = median(blank);
   b.report('first paint, CPU 4x slower: splash ms / blank ms / ratio (target <= 2)', `${a.toFixed(0)} / ${f.toFixed(0)} / ${(a / f).toFixed(2)}`);
+
+  // With a phone's network as well: the splash can be tapped once its countdown label is
+  // painted (the frame after the label is there), against the first paint of the bare page of
+  // 100 tiles served the same way.
+  const interactive = async (path: string): Promise<number> => {
+    const { context, page } = await b.phonePage(4);
+    await throttleToPhoneNetwork(context, page);
+    // Passed as text: the bench runs through a transpiler whose helpers the page lacks.
+    await context.addInitScript(`new MutationObserver((_, o) => {
+      const label = document.querySelector('[data-testid="splash-skip"]');
+      if (label && label.textContent) { o.disconnect(); requestAnimationFrame(() => { window.__labelAt = performance.now(); }); }
+    }).observe(document, { subtree: true, childList: true, characterData: true });`);
+    if (path.startsWith('/__standin/')) await gotoStandinPage(page, path, { waitUntil: 'commit' });
+    else await page.goto(path, { waitUntil: 'commit' });
+    const t = (await page.evaluate(
+      path.startsWith('/__standin/')
+        ? `new Promise((resolve) => {
+            const find = () => performance.getEntriesByName('first-paint')[0]?.startTime;
+            if (find() !== undefined) return resolve(find());
+            new PerformanceObserver(() => { if (find() !== undefined) resolve(find()); }).observe({ type: 'paint', buffered: true });
+          })`
+        : `new Promise((resolve) => { const poll = () => (window.__labelAt !== undefined ? resolve(window.__labelAt) : setTimeout(poll, 20)); poll(); })`,
+    )) as number;
+    await context.close();
+    return t;
+  };
+  const splash: number[] = [];
+  const tiles: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    splash.push(await interactive('/'));
+    tiles.push(await interactive('/__standin/tiles'));
+  }
+  const sp = median(splash);
+  const tp = median(tiles);
+  b.report('interactive splash, phone network + CPU 4x: label ms / tiles first paint ms / ratio (target <= 1000)', `${sp.toFixed(0)} / ${tp.toFixed(0)} / ${(sp / tp).toFixed(2)}`);
 }

@@ -1,5 +1,5 @@
 import type { BenchContext } from './util';
-import { gotoStandinPage } from './util';
+import { gotoStandinPage, waitForExpression } from './util';
 import { scroll, slowPage, summary, type ScrollStats } from './home';
 
 const SCROLL_RUNS = 3;
@@ -39,7 +39,7 @@ export async function trending(b: BenchContext): Promise<void> {
         const p = await slowPage(b);
         await p.page.goto('/e2e/harness/pages.html?open=NewTrending');
         await p.page.getByTestId('trending-item').nth(CARDS - 1).waitFor({ state: 'attached' });
-        await p.page.waitForFunction(VIDEO_PLAYING);
+        await waitForExpression(p.page, VIDEO_PLAYING);
         // Let the first pictures settle before the finger goes down.
         await p.page.waitForTimeout(1000);
         app.push(await scroll(p.page, p.cdp, 'trending-scroll'));

@@ -13,6 +13,28 @@ export interface BenchContext {
   report(name: string, value: string): void;
 }
 
+/** A phone's mobile network: round trip, and bytes a second down and up. */
+export const PHONE_NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } as const;
+
+/** Slows the page's network to a phone's (PHONE_NETWORK) from now on. */
+export async function throttleToPhoneNetwork(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
+}
+
+/**
+ * Waits until the expression, evaluated in the page, is true. The app's content policy allows
+ * no script built from text, so the wait asks from here instead of `waitForFunction` with a text.
+ */
+export async function waitForExpression(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${expression}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

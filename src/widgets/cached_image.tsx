@@ -19,16 +19,17 @@ const SPINNER_STROKE = 4;
 /**
  * A network picture stretched over a `width` x `height` box, through the disk cache: a
  * cached picture shows without the network. A picture the cache cannot fetch (a host that
- * refuses it to scripts) is still shown, only not kept.
+ * refuses it to scripts) is still shown, only not kept. `priority` is the fetch's, for the
+ * picture the screen waits for.
  */
-export function CachedImageView({ width, height, url }: { width: number; height: number; url: string }): ReactNode {
+export function CachedImageView({ width, height, url, priority }: { width: number; height: number; url: string; priority?: RequestPriority }): ReactNode {
   const [source, setSource] = useState<Source | null>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
 
   useEffect(() => {
     let live = true;
     let objectUrl: string | null = null;
-    ImageCache.load(url).then(
+    ImageCache.load(url, priority).then(
       ({ blob, from }) => {
         if (!live) return;
         objectUrl = URL.createObjectURL(blob);

@@ -32,7 +32,7 @@ interface Drag {
 }
 
 /** One page of the carousel; it says which picture it draws once it is built. */
-function BannerPage({ url, slot, shift, dx, animate, size }: { url: string | null; slot: number; shift: number; dx: number; animate: boolean; size: Size }): ReactNode {
+function BannerPage({ url, slot, shift, dx, animate, size, priority }: { url: string | null; slot: number; shift: number; dx: number; animate: boolean; size: Size; priority?: RequestPriority }): ReactNode {
   useEffect(() => {
     console.log(url ?? '');
   }, [url]);
@@ -44,7 +44,7 @@ function BannerPage({ url, slot, shift, dx, animate, size }: { url: string | nul
   };
   return (
     <div data-testid="swiper-page" data-slot={slot} style={style}>
-      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} />}
+      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} priority={priority} />}
     </div>
   );
 }
@@ -54,7 +54,18 @@ function BannerPage({ url, slot, shift, dx, animate, size }: { url: string | nul
  * user's swipe, with a dot per page. Only the page shown and its neighbours are built. A touch
  * that does not move is a tap on the page shown. The owner decides what an empty list shows.
  */
-export function LoopSwiper({ urls, height, onTap }: { urls: readonly (string | null)[]; height: number; onTap?: (index: number) => void }): ReactNode {
+export function LoopSwiper({
+  urls,
+  height,
+  onTap,
+  firstPriority,
+}: {
+  urls: readonly (string | null)[];
+  height: number;
+  onTap?: (index: number) => void;
+  /** The fetch priority of the first picture, when the screen waits for it. */
+  firstPriority?: RequestPriority;
+}): ReactNode {
   const count = urls.length;
   const hasPages = count > 0;
   const [index, setIndex] = useState(0);
@@ -189,6 +200,7 @@ export function LoopSwiper({ urls, height, onTap }: { urls: readonly (string | n
           dx={dx}
           animate={animating}
           size={size}
+          priority={banner === 0 && slot === 0 ? firstPriority : undefined}
         />
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' }}>

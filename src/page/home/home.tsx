@@ -196,8 +196,11 @@ function useHomePageState() {
 
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-function picture(name: string, style: CSSProperties = {}): ReactNode {
-  return <img src={assetUrl(name)} alt="" draggable={false} style={{ display: 'block', ...style }} />;
+// Pictures below the first screen are fetched after those on it, the banner above all.
+const BELOW = 'low';
+
+function picture(name: string, style: CSSProperties = {}, priority?: typeof BELOW): ReactNode {
+  return <img src={assetUrl(name)} alt="" draggable={false} fetchPriority={priority} style={{ display: 'block', ...style }} />;
 }
 
 function AppBar({ context }: { context: BuildContext }): ReactNode {
@@ -311,7 +314,7 @@ function CategoryCasual({ list, context }: { list: Rows; context: BuildContext }
           onClick={() => open(row)}
           style={{ flex: 'none', position: 'relative', margin, width: 0.3 * w, height: cardHeight, borderRadius: 10, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)', cursor: 'pointer' }}
         >
-          <CachedImageView width={0.3 * w} height={cardHeight} url={textOf(rowValue(row, 'icon_url'))} />
+          <CachedImageView width={0.3 * w} height={cardHeight} url={textOf(rowValue(row, 'icon_url'))} priority={BELOW} />
           <div style={{ position: 'absolute', left: 0, bottom: 0, width: 0.3 * w, height: 30, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ ...ellipsis, maxWidth: '100%' }}>{textOf(rowValue(row, 'name'))}</span>
           </div>
@@ -336,7 +339,7 @@ function CateAdItem({ row, context }: { row: JsonValue; context: BuildContext })
   const side = 0.24 * s.screenWidth;
   return (
     <div data-testid="floor-goods-tile" onClick={() => openGoods(context, rowValue(row, 'id'))} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-      <CachedImageView width={side} height={side} url={textOf(rowValue(row, 'pic_url'))} />
+      <CachedImageView width={side} height={side} url={textOf(rowValue(row, 'pic_url'))} priority={BELOW} />
       <div style={{ width: side, background: '#ffffff' }}>
         <div style={{ ...ellipsis, color: '#000000', fontSize: 10 }}>{textOf(rowValue(row, 'name'))}</div>
         <div data-testid="floor-goods-price" style={{ ...ellipsis, color: RED, fontSize: 9 }}>
@@ -371,6 +374,7 @@ function CategoryFloor({ bgImg, btnImg, categoryCode, categoryName, dataList, le
             src={assetUrl(btnImg)}
             alt={categoryName}
             draggable={false}
+            fetchPriority={BELOW}
             onClick={() => NavigatorUtils.goCategoryGoodsListPage(context, categoryName, categoryCode)}
             style={{ position: 'absolute', bottom: 0, left: (leftWidth - buttonWidth) / 2, width: buttonWidth, display: 'block', cursor: 'pointer' }}
           />
@@ -406,7 +410,7 @@ function HotGoodsItem({ row, context }: { row: JsonValue; context: BuildContext 
       onClick={() => openGoods(context, rowValue(row, 'id'))}
       style={{ margin: 4, background: '#ffffff', borderRadius: 10, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)', cursor: 'pointer' }}
     >
-      <img src={textOf(rowValue(row, 'pic_url'))} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 0.4 * s.screenWidth, objectFit: 'fill' }} />
+      <img src={textOf(rowValue(row, 'pic_url'))} alt="" draggable={false} fetchPriority={BELOW} style={{ display: 'block', width: '100%', height: 0.4 * s.screenWidth, objectFit: 'fill' }} />
       <div style={{ ...line, fontWeight: 'bold', marginTop: 4 }}>热卖商品</div>
       <div style={line}>{textOf(rowValue(row, 'name'))}</div>
       <div data-testid="hot-goods-price" style={{ ...line, color: RED, fontWeight: 'bold' }}>
@@ -459,7 +463,7 @@ export function HomePage(): ReactNode {
           <div style={{ height: 20 }} />
           <SignFloor list={signGoodsList} />
           <div data-testid="home-intro" onClick={() => NavigatorUtils.goAboutUs(context)} style={{ cursor: 'pointer' }}>
-            {picture('images/orvel_intro.png', { width: '100%' })}
+            {picture('images/orvel_intro.png', { width: '100%' }, BELOW)}
           </div>
           <CategoryCasual list={categoryList} context={context} />
           {FLOORS.map((f) => (
@@ -475,8 +479,8 @@ export function HomePage(): ReactNode {
               context={context}
             />
           ))}
-          <img data-testid="home-xunbao" src={`${settings().imageHost}/xunbao.png`} alt="" draggable={false} style={{ display: 'block', width: '100%' }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>{picture('images/cainixihuan.png', { width: 0.4 * w, height: 40 })}</div>
+          <img data-testid="home-xunbao" src={`${settings().imageHost}/xunbao.png`} alt="" draggable={false} fetchPriority={BELOW} style={{ display: 'block', width: '100%' }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>{picture('images/cainixihuan.png', { width: 0.4 * w, height: 40 }, BELOW)}</div>
           <Renqitu list={hotGoodsList} context={context} />
         </div>
       )}

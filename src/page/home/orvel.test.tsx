@@ -120,3 +120,39 @@ describe('OrvelMainView tab taps', () => {
     expect(heard).toEqual(['RefreshEvent', 'SignEvent', 'RefreshEvent']);
   });
 });
+
+describe('OrvelMainView start-up', () => {
+  const built = () => [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
+
+  it('builds the home page first and the other four once its first frame is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    await start();
+    expect(screen.getByTestId('tab-page-0').querySelector('[data-testid="home-page"]')).not.toBeNull();
+    expect(built()).toEqual([true, false, false, false, false]);
+    await act(async () => {
+      frames.splice(0).forEach((cb) => cb(performance.now()));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(built()).toEqual([true, true, true, true, true]);
+  });
+
+  it('does not wait for a frame that never comes (a hidden page)', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    await start();
+    expect(built()).toEqual([true, false, false, false, false]);
+    await waitFor(() => expect(built()).toEqual([true, true, true, true, true]), { timeout: 2000 });
+  });
+
+  it('a tab chosen before the first frame builds the others before they hear its events', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    // The page that hears the event must be there when it fires.
+    const builtWhenHeard: boolean[][] = [];
+    const sub = eventBus.on(RefreshEvent, () => builtWhenHeard.push(built()));
+    await start();
+    await tap(4);
+    sub.cancel();
+    expect(builtWhenHeard).toEqual([[true, true, true, true, true]]);
+    expect(selected()).toBe(4);
+  });
+});

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
@@ -24,6 +25,7 @@ import { MineView } from './mine';
 import { SignFrame } from '../sign/sign_frame';
 import { NoticeDialog } from './notice';
 import { decideTabTap } from './tab_tap';
+import { afterNextPaint } from '../../utils/after_paint';
 
 const GREY = 0xff9e9e9e;
 
@@ -41,8 +43,12 @@ function storedInt(value: number | bigint | null): number | null {
 
 function useOrvelMainViewState(context: BuildContext) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Created once, all five at once, and kept alive.
+  // Created once and kept alive. The home page comes first, alone, so that its requests and
+  // its first paint go before the others'; the other four follow right after that paint, in
+  // tab order, or at once when one of them is chosen sooner.
   const [tabPages] = useState<ReactNode[]>(() => [<HomePage key="0" />, <SignFrame key="1" />, <LiveView key="2" />, <CartView key="3" />, <MineView key="4" />]);
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => afterNextPaint(() => setOthersBuilt(true)), []);
   const mounted = useRef(true);
   // Taps are decided one after the other, in the order they came.
   const taps = useRef<Promise<void>>(Promise.resolve());
@@ -110,6 +116,8 @@ function useOrvelMainViewState(context: BuildContext) {
         NavigatorUtils.goLogin(context);
         return;
       }
+      // A tab chosen before the others were built builds them now, before they are told anything.
+      if (outcome.fire.length > 0) flushSync(() => setOthersBuilt(true));
       for (const e of outcome.fire) eventBus.fire(e === 'SignEvent' ? new SignEvent() : new RefreshEvent());
       setSelectedIndex(index);
     }, () => undefined);
@@ -126,10 +134,11 @@ function useOrvelMainViewState(context: BuildContext) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { selectedIndex, tabPages, _onItemTapped, _checkNocice };
+  const builtPages = othersBuilt || selectedIndex !== 0 ? tabPages : tabPages.map((page, i) => (i === 0 ? page : null));
+  return { selectedIndex, tabPages: builtPages, _onItemTapped, _checkNocice };
 }
 
-/** The bottom page of the app: five tabs, all alive at once, behind a bottom navigation bar. */
+/** The bottom page of the app: five tabs, all alive once built, behind a bottom navigation bar. */
 export function OrvelMainView(): ReactNode {
   const context = useBuildContext();
   // Every build sets up the design-pixel conversions before any tab page is built.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
 import { createApplicationRouter } from '../../orvel_app';
 import { AppNavigator } from '../../platform/navigator/navigator';
@@ -43,8 +43,8 @@ it('a tab page counts as seen only while its tab is selected and no page covers 
   const navigator = new AppNavigator();
   navigator.push(<OrvelMainView />, { transition: 'none', name: '/home' });
   render(<NavigatorView navigator={navigator} />);
-  await act(async () => undefined);
-  expect(shown()).toEqual(['false', 'false']);
+  // The tab pages other than home are built right after the first frame.
+  await waitFor(() => expect(shown()).toEqual(['false', 'false']));
   await tap(1);
   expect(shown()).toEqual(['true', 'false']);
   await tap(2);

@@ -48,6 +48,14 @@ async function swipe(dx: number) {
 }
 
 describe('SwiperView', () => {
+  it.each([1, 2, 3])('asks for the first of %i banners at high priority, the pages beside it at the browser\'s own', async (n) => {
+    render(<SwiperView bannerList={banners(n)} height={230} />);
+    await act(async () => undefined);
+    const asked = vi.mocked(ImageCache.load).mock.calls.map(([url, priority]) => [url, priority ?? 'auto']);
+    expect(asked[0]).toEqual(['http://img.test/b1.jpg', 'high']);
+    expect(asked.slice(1).every(([, priority]) => priority === 'auto')).toBe(true);
+  });
+
   it.each([
     ['no list', null],
     ['an empty list', []],

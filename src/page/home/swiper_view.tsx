@@ -24,5 +24,6 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
       </div>
     );
   }
-  return <LoopSwiper urls={bannerList.map((banner) => banner?.url ?? null)} height={height} />;
+  // The first banner is what the home page's first screen waits for.
+  return <LoopSwiper urls={bannerList.map((banner) => banner?.url ?? null)} height={height} firstPriority="high" />;
 }

@@ -52,13 +52,16 @@ class ImageCacheClient {
     return this.stateValue;
   }
 
-  /** The picture from the cache, else from the network (then kept for next time). */
-  load(url: string): Promise<LoadedImage> {
+  /**
+   * The picture from the cache, else from the network (then kept for next time), fetched at
+   * `priority` (the browser's own choice when none is given).
+   */
+  load(url: string, priority?: RequestPriority): Promise<LoadedImage> {
     const key = cacheKey(url);
     if (key === null) return Promise.reject(new ImageLoadError('uncacheable', `not a cacheable address: ${url}`));
     let pending = this.loading.get(key);
     if (!pending) {
-      pending = this.fetchOnce(key).finally(() => this.loading.delete(key));
+      pending = this.fetchOnce(key, priority).finally(() => this.loading.delete(key));
       this.loading.set(key, pending);
     }
     return pending;
@@ -103,14 +106,14 @@ class ImageCacheClient {
     });
   }
 
-  private async fetchOnce(key: string): Promise<LoadedImage> {
+  private async fetchOnce(key: string, priority: RequestPriority | undefined): Promise<LoadedImage> {
     const cached = await readCachedBytes(key, IMAGE_CACHE_LIMITS.maxAgeMs);
     if (cached) return { blob: cached, from: 'cache' };
     // Our own copy is the disk cache; the browser's HTTP cache is not asked.
     let reply: Response;
     let blob: Blob;
     try {
-      reply = await fetch(key, { cache: 'no-store' });
+      reply = await fetch(key, priority ? { cache: 'no-store', priority } : { cache: 'no-store' });
       blob = await reply.blob();
     } catch (error) {
       throw new ImageLoadError('unreachable', `picture ${key}: ${error instanceof Error ? error.message : String(error)}`);
