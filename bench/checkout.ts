@@ -18,6 +18,11 @@ const tapToText = (tile: string, button: string, expected: string) => `new Promi
   requestAnimationFrame(wait);
 })`;
 
+const PICTURES_SHOWN = `(() => {
+  const views = [...document.querySelectorAll('[data-testid="cached-image"]')];
+  return views.length > 0 && views.every((v) => v.getAttribute('data-state') === 'shown');
+})()`;
+
 // The floor: a bare page with no framework, one checkbox row and one button whose text follows it.
 const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="margin:0;font-family:sans-serif">
@@ -54,7 +59,10 @@ export async function checkout(b: BenchContext): Promise<void> {
       await loggedIn(b, page);
       await page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent('/fillInOrder?cartId=0')}`);
       await page.getByTestId('balance-text').filter({ hasText: '使用余额2000' }).waitFor();
-      await page.waitForTimeout(500);
+      // The goods pictures are drawn and the page is at rest before the finger goes down.
+      // (Polled from here: the page's script policy allows no evaluated predicate.)
+      while (!(await page.evaluate(PICTURES_SHOWN))) await page.waitForTimeout(100);
+      await page.waitForTimeout(1000);
       app.push((await page.evaluate(tapToText('balance-tile', 'submit-order', '实付：¥0 余额抵扣:477.8'))) as number);
       await context.close();
     }

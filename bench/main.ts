@@ -7,6 +7,7 @@ import { home } from './home';
 import { capture } from './capture';
 import { mine } from './mine';
 import { checkout } from './checkout';
+import { orders } from './orders';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -17,6 +18,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['capture', capture],
   ['mine', mine],
   ['checkout', checkout],
+  ['orders', orders],
 ];
 
 const only = process.argv.slice(2);

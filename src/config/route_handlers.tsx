@@ -23,8 +23,8 @@ export const MyGroupView = lazyPage<object>('MyGroupView', () => import('../page
 export const CollectView = lazyPage<object>('CollectView', () => import('../page/mine/collect'));
 export const AboutUsView = lazyPage<object>('AboutUsView', () => import('../page/mine/about'));
 export const OrderView = lazyPage<object>('OrderView', () => import('../page/mine/order'));
-export const OrderDetail = lazyPage<{ orderId: number; token: string }>('OrderDetail', () => import('../page/mine/order_detail'));
-export const OrderUnshipDetail = lazyPage<{ orderId: number; token: string }>('OrderUnshipDetail', () => import('../page/mine/order_unship_detail'));
+export const OrderDetail = lazyPage<{ orderId: number }>('OrderDetail', () => import('../page/mine/order_detail'));
+export const OrderUnshipDetail = lazyPage<{ orderId: number }>('OrderUnshipDetail', () => import('../page/mine/order_unship_detail'));
 export const SearchGoodsView = lazyPage<object>('SearchGoodsView', () => import('../page/goods/search_goods'));
 export const ProjectSelectionDetailView = lazyPage<{ id: number }>('ProjectSelectionDetailView', () => import('../page/goods/project_selection_detail'));
 export const WebViewPage = lazyPage<{ url: string; title: string }>('WebViewPage', () => import('../widgets/webview'));
@@ -80,10 +80,9 @@ export const myGroupHandler: RouteHandler = () => <MyGroupView />;
 export const collectHandler: RouteHandler = () => <CollectView />;
 export const aboutHandler: RouteHandler = () => <AboutUsView />;
 export const orderHandler: RouteHandler = () => <OrderView />;
-export const orderDetailHandler: RouteHandler = (_c, p) => <OrderDetail orderId={integer(p, 'orderId')} token={first(p, 'token')} />;
-export const unshipOrderDetailHandler: RouteHandler = (_c, p) => (
-  <OrderUnshipDetail orderId={integer(p, 'orderId')} token={first(p, 'token')} />
-);
+// The detail pages take the token from the token cache like every request: it travels in no path.
+export const orderDetailHandler: RouteHandler = (_c, p) => <OrderDetail orderId={integer(p, 'orderId')} />;
+export const unshipOrderDetailHandler: RouteHandler = (_c, p) => <OrderUnshipDetail orderId={integer(p, 'orderId')} />;
 export const searchGoodsHandler: RouteHandler = () => <SearchGoodsView />;
 export const projectSelectionDetailHandler: RouteHandler = (_c, p) => <ProjectSelectionDetailView id={integer(p, 'id')} />;
 export const webViewHandler: RouteHandler = (_c, p) => (

@@ -55,8 +55,10 @@ describe('route table', () => {
     ['/mineCollect', 'CollectView', {}],
     ['/aboutUs', 'AboutUsView', {}],
     ['/mineOrder', 'OrderView', {}],
-    ['/mineOrderDetail?orderId=9&token=a+b', 'OrderDetail', { orderId: 9, token: 'a b' }],
-    ['/unshipOrderDetail?orderId=10&token=t%2B1', 'OrderUnshipDetail', { orderId: 10, token: 't+1' }],
+    ['/mineOrderDetail?orderId=9', 'OrderDetail', { orderId: 9 }],
+    // A token an older link still carries is not handed to the page.
+    ['/mineOrderDetail?orderId=9&token=a+b', 'OrderDetail', { orderId: 9 }],
+    ['/unshipOrderDetail?orderId=10&token=t%2B1', 'OrderUnshipDetail', { orderId: 10 }],
     ['/searchGoods', 'SearchGoodsView', {}],
     ['/projectSelectionDetail?id=4', 'ProjectSelectionDetailView', { id: 4 }],
     [`/webView?title=${StringUtils.encode('物流')}&url=${StringUtils.encode('https://x.test/a?b=1')}`, 'WebViewPage', { title: '物流', url: 'https://x.test/a?b=1' }],
@@ -125,10 +127,11 @@ describe('NavigatorUtils', () => {
     ]);
   });
 
-  it.each(['a+b', 'x&y=z', '50%', 'plain'])('carries the token %s to the order page unchanged', (token) => {
+  it('opens the order page with the order id alone: the token stays out of the path', () => {
     const paths = recordPaths();
-    void NavigatorUtils.goOrderDetail(ctx, 9, token);
+    void NavigatorUtils.goOrderDetail(ctx, 9);
     vi.restoreAllMocks();
-    expect(build(paths[0].path)).toEqual({ page: 'OrderDetail', props: { orderId: 9, token } });
+    expect(paths).toEqual([{ path: '/mineOrderDetail?orderId=9', replace: false }]);
+    expect(build(paths[0].path)).toEqual({ page: 'OrderDetail', props: { orderId: 9 } });
   });
 });

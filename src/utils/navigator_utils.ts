@@ -49,8 +49,9 @@ export class NavigatorUtils {
     void go(context, withQuery(RoutePaths.fillInOrder, { cartId }));
   }
 
-  static goOrderDetail(context: BuildContext, orderId: number, token: string): Promise<unknown> {
-    return go(context, withQuery(RoutePaths.mineOrderDetail, { orderId, token }));
+  /** Resolves with what the order page pops with. The token stays in the token cache. */
+  static goOrderDetail(context: BuildContext, orderId: number): Promise<unknown> {
+    return go(context, withQuery(RoutePaths.mineOrderDetail, { orderId }));
   }
 
   static goCategoryGoodsListPage(context: BuildContext, categoryName: string, categoryId: number): void {

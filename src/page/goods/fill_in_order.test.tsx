@@ -88,6 +88,7 @@ describe('FillInOrderView, the form', () => {
     fireEvent.click(screen.getByTestId('balance-tile'));
     expect(button()).toBe(on);
     expect(balanceText()).toBe(tileOn);
+    expect(screen.getByRole('checkbox', { name: '使用余额' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.queryByTestId('pay-channels') !== null).toBe(tiles);
     fireEvent.click(screen.getByRole('checkbox', { name: '使用余额' }));
     expect(button()).toBe('实付：¥100 余额抵扣:0');
@@ -113,8 +114,8 @@ describe('FillInOrderView, the form', () => {
     // The payment channels are shown, not chosen.
     fireEvent.click(screen.getByRole('checkbox', { name: '微信支付' }));
     fireEvent.click(screen.getByRole('checkbox', { name: '支付宝支付' }));
-    expect((screen.getByRole('checkbox', { name: '微信支付' }) as HTMLInputElement).checked).toBe(false);
-    expect((screen.getByRole('checkbox', { name: '支付宝支付' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole('checkbox', { name: '微信支付' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('checkbox', { name: '支付宝支付' }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('a balance that arrives after the box was ticked is applied when it arrives', async () => {

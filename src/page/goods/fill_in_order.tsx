@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import InputBase from '@mui/material/InputBase';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import { CheckedAddress, type CheckedGoodsList, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { isJsonObject } from '../../entity/entity';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
@@ -129,7 +130,7 @@ function useFillInOrderViewState(cartId: number) {
   const preview = load.state === 'done' ? load.preview : null;
   const figures = computePay(preview?.total ?? new Decimal(0), loadedBalance, useBalance);
 
-  const onBalanceTap = () => setUseBalance((on) => !on);
+  const onBalanceTap = useCallback(() => setUseBalance((on) => !on), []);
 
   const _chooseAddress = async () => {
     const chosen = await NavigatorUtils.goAddress(context);
@@ -271,7 +272,12 @@ function useFillInOrderViewState(cartId: number) {
     });
   };
 
-  return { load, preview, checkedAddress, remark, setRemark, useBalance, figures, onBalanceTap, _chooseAddress, _submitOrder };
+  // A tap handler that stays the same object, so the rows above the balance are not redrawn for it.
+  const chooseAddress = useRef(_chooseAddress);
+  chooseAddress.current = _chooseAddress;
+  const onAddressTap = useCallback(() => void chooseAddress.current(), []);
+
+  return { load, preview, checkedAddress, remark, setRemark, useBalance, figures, onBalanceTap, onAddressTap, _submitOrder };
 }
 
 function Divider(): ReactNode {
@@ -342,10 +348,90 @@ function PayChannelTile({ logo, title, subtitle, checked, enabled }: { logo: Rea
         {subtitle && <span style={{ fontSize: s.sp(22), color: GREY }}>{subtitle}</span>}
       </div>
       {/* Nothing to choose: the payment app is the one channel besides the balance. */}
-      <Checkbox checked={checked} readOnly tabIndex={-1} disableRipple slotProps={{ input: { 'aria-label': title } }} onChange={() => {}} />
+      <ShownBox checked={checked} label={title} />
     </div>
   );
 }
+
+/**
+ * A checkbox that is drawn only: its row takes the tap. A whole checkbox control per row costs the
+ * balance tap a frame on a slow phone.
+ */
+function ShownBox({ checked, label }: { checked: boolean; label: string }): ReactNode {
+  const Icon = checked ? CheckBoxIcon : CheckBoxOutlineBlank;
+  return (
+    <span role="checkbox" aria-checked={checked} aria-label={label} style={{ display: 'inline-flex', padding: 9 }}>
+      <Icon style={{ color: checked ? cssColor(AppColors.main) : 'rgba(0, 0, 0, 0.6)' }} />
+    </span>
+  );
+}
+
+const OrderAppbar = memo(function OrderAppbar(): ReactNode {
+  return CustomAppbar({ title: '填写订单', centerTitle: true });
+});
+
+/** The rows above the balance: address, remark, goods total and freight. */
+const OrderHead = memo(function OrderHead({
+  entity,
+  address,
+  onAddressTap,
+  remark,
+  onRemark,
+}: {
+  entity: FillInOrderEntity;
+  address: CheckedAddress | null;
+  onAddressTap: () => void;
+  remark: string;
+  onRemark: (text: string) => void;
+}): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <>
+      <AddressWidget address={address} onTap={onAddressTap} />
+      <Divider />
+      <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
+        <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
+        <InputBase
+          fullWidth
+          placeholder="备注"
+          value={remark}
+          onChange={(e) => onRemark(e.target.value)}
+          inputProps={{ 'aria-label': '备注' }}
+          sx={{ marginLeft: `${s.w(20)}px`, fontSize: s.sp(26) }}
+        />
+      </div>
+      <Divider />
+      <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
+      <Divider />
+      <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
+    </>
+  );
+});
+
+const GoodsLines = memo(function GoodsLines({ entity }: { entity: FillInOrderEntity }): ReactNode {
+  const lines = (entity.checkedGoodsList ?? []).filter((l): l is CheckedGoodsList => l !== null);
+  return lines.map((line, i) => (
+    <div key={`${String(line.id)}-${i}`}>
+      <GoodsItem line={line} />
+      <Divider />
+    </div>
+  ));
+});
+
+const PayChannels = memo(function PayChannels(): ReactNode {
+  return (
+    <div data-testid="pay-channels">
+      <PayChannelTile logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf642)} size={28} color={0xff1677ff} />} title="支付宝支付" checked enabled />
+      <PayChannelTile
+        logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf1d7)} size={28} color={0xff09bb07} />}
+        title="微信支付"
+        subtitle="接口接通中..."
+        checked={false}
+        enabled={false}
+      />
+    </div>
+  );
+});
 
 /** The checkout: delivery address, remark, amounts, the balance, the goods and the button that pays. */
 export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
@@ -369,30 +455,13 @@ export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
 
   const entity = st.preview.entity;
   const { orderTotalPrice, balance, deduction, needPay } = st.figures;
-  const lines = (entity.checkedGoodsList ?? []).filter((l): l is CheckedGoodsList => l !== null);
 
+  // A tap on the balance tile redraws only the tile, the payment tiles and the button.
   return (
     <div data-testid="fill-in-order-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      {CustomAppbar({ title: '填写订单', centerTitle: true })}
+      <OrderAppbar />
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <AddressWidget address={st.checkedAddress} onTap={() => void st._chooseAddress()} />
-        <Divider />
-        <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
-          <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
-          <InputBase
-            fullWidth
-            placeholder="备注"
-            value={st.remark}
-            onChange={(e) => st.setRemark(e.target.value)}
-            inputProps={{ 'aria-label': '备注' }}
-            sx={{ marginLeft: `${s.w(20)}px`, fontSize: s.sp(26) }}
-          />
-        </div>
-        <Divider />
-        <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
-        <Divider />
-        <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
-        <Divider />
+        <OrderHead entity={entity} address={st.checkedAddress} onAddressTap={st.onAddressTap} remark={st.remark} onRemark={st.setRemark} />
         <ButtonBase
           component="div"
           data-testid="balance-tile"
@@ -404,27 +473,11 @@ export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
             使用余额{amountText(balance)}
           </span>
           {/* The tile takes the tap, so tile and box flip it alike. */}
-          <Checkbox checked={st.useBalance} tabIndex={-1} slotProps={{ input: { 'aria-label': '使用余额' } }} sx={{ pointerEvents: 'none' }} />
+          <ShownBox checked={st.useBalance} label="使用余额" />
         </ButtonBase>
         <Divider />
-        {lines.map((line, i) => (
-          <div key={`${String(line.id)}-${i}`}>
-            <GoodsItem line={line} />
-            <Divider />
-          </div>
-        ))}
-        {needPay && (
-          <div data-testid="pay-channels">
-            <PayChannelTile logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf642)} size={28} color={0xff1677ff} />} title="支付宝支付" checked enabled />
-            <PayChannelTile
-              logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf1d7)} size={28} color={0xff09bb07} />}
-              title="微信支付"
-              subtitle="接口接通中..."
-              checked={false}
-              enabled={false}
-            />
-          </div>
-        )}
+        <GoodsLines entity={entity} />
+        {needPay && <PayChannels />}
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${s.h(40)}px 0` }}>
           <Button
             variant="contained"

@@ -1,7 +1,18 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { OrderDetail } from '../../config/route_handlers';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { OrderListPage, type OrderListKind } from './order_list_view';
 
-// Stands in until this page is built; it already opens from its route.
+const all: OrderListKind = {
+  name: 'OrderView',
+  title: '我的订单',
+  look: 'list-whole',
+  // Every order opens the to-pay detail, whatever its status; its buttons follow the order.
+  open: (context, orderId) => NavigatorUtils.goOrderDetail(context, orderId),
+  preload: () => OrderDetail.preload(),
+};
+
+/** All orders of the user. */
 export function OrderView(): ReactNode {
-  return <PlaceholderPage title="我的订单" />;
+  return <OrderListPage kind={all} />;
 }

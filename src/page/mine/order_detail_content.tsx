@@ -1,0 +1,178 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { OrderDetailEntity, type OrderGoods } from '../../entity/order_detail_entity';
+import type { handleOptionKeys } from '../../entity/handle_option_keys';
+import { MineService } from '../../service/mine_service';
+import { AppColors, cssColor, type Color } from '../../constant/colors';
+import type { BuildContext } from '../../platform/navigator/build_context';
+import { showConfirmDialog } from '../../platform/navigator/popups';
+import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { DividerLineView } from '../../widgets/divider_line';
+import { ItemTextView } from '../../widgets/item_text';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { NetWorkErrorView } from '../../widgets/network_error';
+import { DIM_TEXT, OrderGoodsRow, priceText } from './order_goods_row';
+
+// The body that every order detail page shows: the order, its goods, the consignee, the four
+// sums, and the page's own strip of buttons.
+
+export type DetailLoad = { state: 'loading' } | { state: 'shown'; detail: OrderDetailEntity } | { state: 'failed' };
+
+/** An action the server may allow on an order, by its "handleOption" flag. */
+export type OrderAction = keyof typeof handleOptionKeys;
+
+/** Whether the order's own flags allow an action; no flag is no. */
+export function allows(detail: OrderDetailEntity, action: OrderAction): boolean {
+  return detail.orderInfo?.handleOption?.[action] === true;
+}
+
+/**
+ * Loads an order's detail once when the page opens; a failed load can be tried again. A reply
+ * without the order's information is no detail.
+ */
+export function useOrderDetailLoad(orderId: number) {
+  const [mineService] = useState(() => new MineService());
+  const [load, setLoad] = useState<DetailLoad>({ state: 'loading' });
+  const mounted = useRef(false);
+  const loads = useRef(0);
+
+  const _queryOrderDetail = () => {
+    const n = ++loads.current;
+    setLoad({ state: 'loading' });
+    const apply = (next: DetailLoad) => {
+      if (mounted.current && n === loads.current) setLoad(next);
+    };
+    void mineService.queryOrderDetail(
+      { orderId },
+      (detail) => apply(detail.orderInfo ? { state: 'shown', detail } : { state: 'failed' }),
+      () => apply({ state: 'failed' }),
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    _queryOrderDetail();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { load, _queryOrderDetail, mounted };
+}
+
+/** One button of a detail page's strip. */
+export interface StripButton {
+  label: string;
+  color?: Color;
+  onTap: () => void;
+}
+
+/** The question before an order action; a tap outside does not close it. True after "确认". */
+export function confirmOrderAction(context: BuildContext, question: string): Promise<boolean> {
+  const text = (size: number) => ({ fontSize: ScreenUtil.sp(size), color: DIM_TEXT });
+  return showConfirmDialog(context, question, {
+    barrierDismissible: false,
+    look: { title: text(28), content: text(28), cancel: text(24), confirm: text(24) },
+  });
+}
+
+/** Closes the detail page with a result for the list that opened it, if it is still open. */
+export function closeDetail(context: BuildContext, result?: unknown): void {
+  if (context.route) context.navigator.removeRoute(context.route, result);
+}
+
+function ButtonStrip({ buttons }: { buttons: StripButton[] }): ReactNode {
+  const s = useScreenUtil();
+  if (buttons.length === 0) return null;
+  return (
+    <div data-testid="order-buttons" style={{ display: 'flex', height: s.h(100), gap: s.w(60), flex: 'none' }}>
+      {buttons.map((b) => (
+        <ButtonBase
+          key={b.label}
+          onClick={b.onTap}
+          style={{ flex: 1, background: cssColor(b.color ?? AppColors.accent), color: '#fff', fontSize: s.sp(28) }}
+        >
+          {b.label}
+        </ButtonBase>
+      ))}
+    </div>
+  );
+}
+
+function ConsigneeBlock({ detail }: { detail: OrderDetailEntity }): ReactNode {
+  const s = useScreenUtil();
+  const info = detail.orderInfo;
+  const text = { fontSize: s.sp(26), color: DIM_TEXT };
+  return (
+    <div data-testid="order-consignee" style={{ margin: `${s.h(20)}px 0 ${s.h(20)}px ${s.w(20)}px`, ...text }}>
+      <div style={{ display: 'flex', gap: s.w(20) }}>
+        <span>{info?.consignee ?? ''}</span>
+        <span>{info?.mobile ?? ''}</span>
+      </div>
+      <div style={{ marginTop: s.h(20), overflowWrap: 'anywhere' }}>{info?.address ?? ''}</div>
+    </div>
+  );
+}
+
+/** The loaded order with its strip of buttons, in one scroll. */
+export function OrderDetailContent({ detail, buttons }: { detail: OrderDetailEntity; buttons: StripButton[] }): ReactNode {
+  const s = useScreenUtil();
+  const info = detail.orderInfo;
+  const goods = (detail.orderGoods ?? []).filter((g): g is OrderGoods => g !== null);
+  return (
+    <div data-testid="order-detail-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ margin: s.w(20), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <ItemTextView leftText="订单编号：" rightText={info?.orderSn ?? ''} />
+        <DividerLineView />
+        <ItemTextView leftText="订单时间" rightText={info?.addTime ?? ''} />
+        <DividerLineView />
+        <div data-testid="order-goods">
+          {goods.map((g, i) => (
+            <OrderGoodsRow key={String(g.id ?? `at${i}`)} line={g} look="detail" />
+          ))}
+        </div>
+        <DividerLineView />
+        <ConsigneeBlock detail={detail} />
+        <DividerLineView />
+        <ItemTextView leftText="商品合计" rightText={priceText(info?.goodsPrice)} />
+        <DividerLineView />
+        <ItemTextView leftText="运费" rightText={priceText(info?.freightPrice)} />
+        <DividerLineView />
+        <ItemTextView leftText="优惠" rightText={priceText(info?.couponPrice)} />
+        <DividerLineView />
+        <ItemTextView leftText="实付" rightText={priceText(info?.actualPrice)} />
+        <DividerLineView />
+        <ButtonStrip buttons={buttons} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A detail page: the app bar "订单详情" over the spinner while the order loads, then the
+ * content with the buttons the order allows, or the retry view after a failed load.
+ */
+export function OrderDetailPage({
+  testId,
+  load,
+  onRetry,
+  buttons,
+}: {
+  testId: string;
+  load: DetailLoad;
+  onRetry: () => void;
+  buttons: (detail: OrderDetailEntity) => StripButton[];
+}): ReactNode {
+  let body: ReactNode;
+  if (load.state === 'loading') body = <LoadingDialog size={40} />;
+  else if (load.state === 'failed') body = <NetWorkErrorView callback={onRetry} />;
+  else body = <OrderDetailContent detail={load.detail} buttons={buttons(load.detail)} />;
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title: '订单详情', centerTitle: true })}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
+  );
+}
