@@ -125,9 +125,15 @@ describe('SharePage', () => {
       calls.push('capture');
       return shot.promise;
     });
-    await openPoster();
+    const http = fakeGet();
+    renderPage(<SharePage />);
+    await settle();
     expect(button()).toHaveProperty('disabled', true);
     picturesLoad();
+    await settle();
+    // Nor before the award is known.
+    expect(button()).toHaveProperty('disabled', true);
+    http.held[0].reply(ok('{"id":1,"register_award":5}'));
     await settle();
     expect(button()).toHaveProperty('disabled', false);
 

@@ -34,6 +34,7 @@ function useSharePageState() {
   const [name, setName] = useState('');
   const [award, setAward] = useState('');
   const [textsRead, setTextsRead] = useState(false);
+  const [awardRead, setAwardRead] = useState(false);
   const [avatarState, setAvatarState] = useState<PictureState>('loading');
   const [qrState, setQrState] = useState<PictureState>('loading');
   const thumbnail = LOGO_THUMBNAIL;
@@ -52,6 +53,7 @@ function useSharePageState() {
     setTextsRead(true);
     const reply = await getData('/common/register_setting/get', { id: 1 });
     if (!mounted.current) return;
+    setAwardRead(true);
     if (!reply.ok) {
       ToastUtil.showToast(reply.problem);
       return;
@@ -134,8 +136,9 @@ function useSharePageState() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The button acts once the pictures are in, so that the image holds them.
-  const ready = textsRead && (avatar === '' || avatarState === 'ready') && qrState === 'ready';
+  // The button acts once the poster is complete (its texts, the award's answer and the
+  // pictures), so that the image holds all of it.
+  const ready = textsRead && awardRead && (avatar === '' || avatarState === 'ready') && qrState === 'ready';
 
   return { captureKey, avatar, inviteCode, name, award, ready, setAvatarState, setQrState, captureAndShare };
 }
