@@ -4,11 +4,13 @@ import { imageCache } from './image_cache';
 import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
+import { goods } from './goods';
 import { trending } from './trending';
 import { capture } from './capture';
 import { mine } from './mine';
 import { checkout } from './checkout';
 import { orders } from './orders';
+import { cart } from './cart';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -16,11 +18,13 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['standin-load', standinLoad],
   ['tabs', tabs],
   ['home', home],
+  ['goods', goods],
   ['trending', trending],
   ['capture', capture],
   ['mine', mine],
   ['checkout', checkout],
   ['orders', orders],
+  ['cart', cart],
 ];
 
 const only = process.argv.slice(2);
