@@ -103,6 +103,8 @@ export async function mine(b: BenchContext): Promise<void> {
     }
     {
       const { context, page } = await b.phonePage(CPU);
+      // The floor page is one of the stand-in's control pages.
+      await page.setExtraHTTPHeaders({ 'X-Standin-Control': '1' });
       await page.goto('/__standin/tiles?tap=1');
       await page.getByTestId('floor-label').waitFor();
       floor.push((await page.evaluate(tapToFloor)) as number);

@@ -216,3 +216,28 @@ test.describe('personal settings', () => {
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   });
 });
+
+test('a crop of the decoded picture has the size and colours of a crop of its sample', async ({ page }) => {
+  await page.goto('/e2e/harness/pages.html?open=ChangeAvatarView');
+  const cases: [{ left: number; top: number; right: number; bottom: number }, number][] = [
+    [{ left: 0.5, top: 0, right: 1, bottom: 0.5 }, 200],
+    [{ left: 0, top: 0.5, right: 0.5, bottom: 1 }, 2000],
+    [{ left: 0.1, top: 0.2, right: 0.9, bottom: 0.7 }, 333],
+  ];
+  for (const [area, size] of cases) {
+    const [twoSteps, oneStep] = await page.evaluate(async ([a, s]) => {
+      // 400 x 300 in four quadrants: red, green, blue, white.
+      const c = document.createElement('canvas');
+      c.width = 400;
+      c.height = 300;
+      const g = c.getContext('2d')!;
+      for (const [color, x, y] of [['#ff0000', 0, 0], ['#00ff00', 200, 0], ['#0000ff', 0, 150], ['#ffffff', 200, 150]] as const) {
+        g.fillStyle = color;
+        g.fillRect(x, y, 200, 150);
+      }
+      const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
+      return window.mineHarness.compareCrops(blob, a, s);
+    }, [area, size] as const);
+    expect(oneStep).toEqual(twoSteps);
+  }
+});

@@ -100,3 +100,20 @@ export function IconFontView({ icon, size, color }: { icon: IconData; size: numb
     </span>
   );
 }
+
+/**
+ * Fetches the fonts of these icons ahead of their first drawing, so that a page kept hidden
+ * shows its icons at once when it is first shown, without waiting for its fonts then.
+ */
+export function preloadIcons(icons: readonly IconData[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const byFamily = new Map<string, string>();
+  for (const icon of icons) {
+    installFont(icon.fontFamily);
+    byFamily.set(icon.fontFamily, (byFamily.get(icon.fontFamily) ?? '') + String.fromCodePoint(icon.codePoint));
+  }
+  return Promise.all([...byFamily].map(([family, text]) => document.fonts.load(`16px "${family}"`, text))).then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -191,6 +191,81 @@ export async function cropImage(image: ImageBytes, area: CropArea, options: { fo
   }
 }
 
+/**
+ * A picture decoded once, so that several samples and crops of a large picture do not decode it
+ * again each time. It holds the decoded pixels: `close` lets them go.
+ */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /** The format its samples and crops are written in: PNG for a PNG source, JPEG otherwise. */
+  readonly format: ImageFormat;
+  close(): void;
+}
+
+class Decoded implements DecodedImage {
+  constructor(
+    readonly bitmap: ImageBitmap,
+    readonly format: ImageFormat,
+  ) {}
+  get width(): number {
+    return this.bitmap.width;
+  }
+  get height(): number {
+    return this.bitmap.height;
+  }
+  close(): void {
+    this.bitmap.close();
+  }
+}
+
+/** Decodes a picture for `downSampleDecoded` and `cropSampled`. Rejects when the bytes are no picture. */
+export async function decodeImage(image: ImageBytes): Promise<DecodedImage> {
+  return new Decoded(await decode(image.blob), formatFor(image.blob));
+}
+
+function bitmapOf(image: DecodedImage): ImageBitmap {
+  if (!(image instanceof Decoded)) throw new TypeError('not a picture decoded by decodeImage');
+  return image.bitmap;
+}
+
+/** As `downSample`, from a decoded picture. */
+export async function downSampleDecoded(image: DecodedImage, preferredSize: number): Promise<ImageBytes> {
+  if (!Number.isFinite(preferredSize) || preferredSize < 1) throw new RangeError(`preferred size ${preferredSize}`);
+  const bitmap = bitmapOf(image);
+  const size = sampledSize(bitmap.width, bitmap.height, preferredSize);
+  const blob = await encode((g) => g.drawImage(bitmap, 0, 0, size.width, size.height), size.width, size.height, image.format, 0.92);
+  return { blob, name: fileName('image_sample', image.format), ...size };
+}
+
+/**
+ * The part `area` of the picture down-sampled to fit `preferredSize`: the same pixel size as
+ * `cropImage(await downSample(image, preferredSize), area)`, drawn in one step from the decoded
+ * picture, with one encoding instead of two.
+ */
+export async function cropSampled(
+  image: DecodedImage,
+  area: CropArea,
+  preferredSize: number,
+  options: { format?: ImageFormat; quality?: number } = {},
+): Promise<ImageBytes> {
+  if (!Number.isFinite(preferredSize) || preferredSize < 1) throw new RangeError(`preferred size ${preferredSize}`);
+  const bitmap = bitmapOf(image);
+  const sample = sampledSize(bitmap.width, bitmap.height, preferredSize);
+  const r = areaPixels(sample.width, sample.height, area);
+  const fx = bitmap.width / sample.width;
+  const fy = bitmap.height / sample.height;
+  const type = options.format ?? image.format;
+  const blob = await encode(
+    (g) => g.drawImage(bitmap, r.x * fx, r.y * fy, r.width * fx, r.height * fy, 0, 0, r.width, r.height),
+    r.width,
+    r.height,
+    type,
+    options.quality ?? 0.92,
+  );
+  return { blob, name: fileName('image_cropper', type), width: r.width, height: r.height };
+}
+
 /** The encoded bytes of a picture, for an upload or a check. */
 export async function imageBytes(image: ImageBytes): Promise<Uint8Array> {
   return new Uint8Array(await image.blob.arrayBuffer());

@@ -13,11 +13,21 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 // The gallery, the down-sampling and the crop view are the platform's; here they answer what
 // each test sets, and the page's own logic runs as it is.
 const frame: { area: CropArea | null; scale: number } = { area: null, scale: 1 };
+interface FakeDecoded {
+  name: string;
+  closed: number;
+  width: number;
+  height: number;
+  format: 'image/jpeg';
+  close(): void;
+}
 const picker = vi.hoisted(() => ({
   pickImage: vi.fn<() => Promise<ImageBytes | null>>(),
-  downSample: vi.fn<(image: ImageBytes, size: number) => Promise<ImageBytes>>(),
-  cropImage: vi.fn<(image: ImageBytes, area: CropArea, options?: { format?: string }) => Promise<ImageBytes>>(),
+  decodeImage: vi.fn<(image: ImageBytes) => Promise<FakeDecoded>>(),
+  downSampleDecoded: vi.fn<(image: FakeDecoded, size: number) => Promise<ImageBytes>>(),
+  cropSampled: vi.fn<(image: FakeDecoded, area: CropArea, size: number, options?: { format?: string }) => Promise<ImageBytes>>(),
 }));
+const decoded: FakeDecoded[] = [];
 vi.mock('../../platform/image_picker', () => ({
   ...picker,
   CropView: ({ image, ref }: CropViewProps) => {
@@ -57,8 +67,14 @@ beforeEach(async () => {
   frame.area = AREA;
   frame.scale = 1;
   picker.pickImage.mockReset();
-  picker.downSample.mockReset().mockImplementation(async (image, size) => picture(`${image.name}@${size}`));
-  picker.cropImage.mockReset().mockImplementation(async (image) => picture(`crop(${image.name})`));
+  decoded.length = 0;
+  picker.decodeImage.mockReset().mockImplementation(async (image) => {
+    const d: FakeDecoded = { name: image.name, closed: 0, width: 4000, height: 3000, format: 'image/jpeg', close: () => void (d.closed += 1) };
+    decoded.push(d);
+    return d;
+  });
+  picker.downSampleDecoded.mockReset().mockImplementation(async (image, size) => picture(`${image.name}@${size}`));
+  picker.cropSampled.mockReset().mockImplementation(async (image, _area, size) => picture(`crop(${image.name}@${size})`));
   uploads = [];
   answer = () => Promise.resolve(jsonDecode('{"errno":0,"errmsg":"成功","data":"/media/upload/new.png"}'));
   vi.spyOn(HttpUtil.instance, 'postFormData').mockImplementation((_url, form) => {
@@ -78,17 +94,20 @@ describe('picking', () => {
     expect(screen.queryByRole('button', { name: '剪裁并保存' })).toBeNull();
     await tap(pickButton());
     expect(screen.queryByTestId('crop-view')).toBeNull();
-    expect(picker.downSample).not.toHaveBeenCalled();
+    expect(picker.decodeImage).not.toHaveBeenCalled();
   });
 
-  it('shows the picture down-sampled to the longer side of the page, and a second pick replaces it', async () => {
-    await openWithPicture('first.jpg');
-    // The test screen is 375 x 667 logical pixels unless the window says otherwise.
+  it('shows the picture down-sampled to the longer side of the page; a second pick replaces it and lets the first go, closing lets go of the second', async () => {
+    const { navigator } = await openWithPicture('first.jpg');
     const longer = Math.ceil(Math.max(window.innerWidth, window.innerHeight));
     expect(screen.getByTestId('crop-view').dataset.image).toBe(`first.jpg@${longer}`);
     picker.pickImage.mockResolvedValueOnce(picture('second.jpg'));
     await tap(pickButton());
     expect(screen.getByTestId('crop-view').dataset.image).toBe(`second.jpg@${longer}`);
+    expect(decoded.map((d) => [d.name, d.closed])).toEqual([['first.jpg', 1], ['second.jpg', 0]]);
+    await act(async () => void navigator.pop());
+    await settle();
+    expect(decoded.map((d) => d.closed)).toEqual([1, 1]);
   });
 
   it('a picker or down-sampling failure leaves the page as it was', async () => {
@@ -97,7 +116,7 @@ describe('picking', () => {
     await tap(pickButton());
     expect(screen.queryByTestId('crop-view')).toBeNull();
     picker.pickImage.mockResolvedValueOnce(picture('x.jpg'));
-    picker.downSample.mockRejectedValueOnce(new Error('not a picture'));
+    picker.decodeImage.mockRejectedValueOnce(new Error('not a picture'));
     await tap(pickButton());
     expect(screen.queryByTestId('crop-view')).toBeNull();
     expect(toast()).toBeNull();
@@ -114,15 +133,15 @@ describe('crop and save', () => {
     await openWithPicture();
     frame.scale = scale;
     await tap(cropButton());
-    expect(picker.downSample).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'picked.jpg' }), size);
-    expect(picker.cropImage).toHaveBeenCalledWith(expect.objectContaining({ name: `picked.jpg@${size}` }), AREA);
+    // The picked picture, not the sample on screen.
+    expect(picker.cropSampled).toHaveBeenCalledWith(expect.objectContaining({ name: 'picked.jpg' }), AREA, size);
   });
 
   it('does nothing while the crop view has no area', async () => {
     await openWithPicture();
     frame.area = null;
     await tap(cropButton());
-    expect(picker.cropImage).not.toHaveBeenCalled();
+    expect(picker.cropSampled).not.toHaveBeenCalled();
     expect(uploads).toEqual([]);
   });
 
@@ -181,7 +200,7 @@ describe('crop and save', () => {
     });
     await settle();
     expect(uploads).toHaveLength(1);
-    expect(picker.cropImage).toHaveBeenCalledTimes(1);
+    expect(picker.cropSampled).toHaveBeenCalledTimes(1);
     expect(picker.pickImage).toHaveBeenCalledTimes(1);
     finish(jsonDecode('{"errno":402,"errmsg":"稍后再试"}'));
     await settle();
@@ -192,12 +211,12 @@ describe('crop and save', () => {
   it('a crop too large is sent again as JPEG, and refused without an upload when still too large', async () => {
     answer = () => Promise.resolve(jsonDecode('{"errno":402,"errmsg":"稍后再试"}'));
     await openWithPicture();
-    picker.cropImage.mockImplementation(async (image, _area, options) => picture(`${options?.format ?? 'same'}:${image.name}`, options?.format ? 100 : 3 * 1024 * 1024));
+    picker.cropSampled.mockImplementation(async (image, _area, size, options) => picture(`${options?.format ?? 'same'}:${image.name}@${size}`, options?.format ? 100 : 3 * 1024 * 1024));
     await tap(cropButton());
-    expect(picker.cropImage).toHaveBeenLastCalledWith(expect.anything(), AREA, { format: 'image/jpeg', quality: 0.85 });
+    expect(picker.cropSampled).toHaveBeenLastCalledWith(expect.anything(), AREA, 2000, { format: 'image/jpeg', quality: 0.85 });
     expect((uploads[0].get('file') as File).name).toBe('image/jpeg:picked.jpg@2000');
 
-    picker.cropImage.mockImplementation(async () => picture('huge.png', 3 * 1024 * 1024));
+    picker.cropSampled.mockImplementation(async () => picture('huge.png', 3 * 1024 * 1024));
     await tap(cropButton());
     expect(toast()).toBe('图片过大,请缩小剪裁范围');
     expect(uploads).toHaveLength(1);

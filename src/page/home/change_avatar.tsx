@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { ChangeAvatarEvent, eventBus } from '../../event/refresh_event';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
-import { CropView, cropImage, downSample, pickImage, type CropViewHandle, type ImageBytes } from '../../platform/image_picker';
+import { CropView, cropSampled, decodeImage, downSampleDecoded, pickImage, type CropViewHandle, type DecodedImage, type ImageBytes } from '../../platform/image_picker';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
 import { settings } from '../../platform/settings';
@@ -37,9 +37,10 @@ export function avatarForm(userId: number | bigint | null, picture: ImageBytes):
 
 function useChangeAvatarViewState(context: BuildContext, pageSize: () => number) {
   const cropKey = useRef<CropViewHandle>(null);
-  // The pictures the page holds are its own copies in memory; dropping one is all it takes to
-  // let it go, so replacing or closing leaves nothing behind.
-  const [image, setImage] = useState<{ picked: ImageBytes; sample: ImageBytes } | null>(null);
+  // The picked picture is held decoded, so that a crop does not decode it again; it is let go
+  // when another picture replaces it and when the page closes.
+  const [image, setImage] = useState<{ picked: DecodedImage; sample: ImageBytes } | null>(null);
+  const held = useRef<DecodedImage | null>(null);
   const lastCropped = useRef<ImageBytes | null>(null);
   // One crop-and-upload at a time; while it runs neither button starts anything.
   const { run, guard } = useInFlight();
@@ -48,6 +49,8 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
     mounted.current = true;
     return () => {
       mounted.current = false;
+      held.current?.close();
+      held.current = null;
       lastCropped.current = null;
     };
   }, []);
@@ -63,14 +66,28 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
       return;
     }
     if (!picked || !mounted.current) return;
+    let decoded: DecodedImage;
     let sample: ImageBytes;
     try {
-      sample = await downSample(picked, Math.ceil(pageSize()));
+      decoded = await decodeImage(picked);
     } catch (error) {
       console.log(`the picture cannot be shown: ${describe(error)}`);
       return;
     }
-    if (mounted.current) setImage({ picked, sample });
+    try {
+      sample = await downSampleDecoded(decoded, Math.ceil(pageSize()));
+    } catch (error) {
+      decoded.close();
+      console.log(`the picture cannot be shown: ${describe(error)}`);
+      return;
+    }
+    if (!mounted.current) {
+      decoded.close();
+      return;
+    }
+    held.current?.close();
+    held.current = decoded;
+    setImage({ picked: decoded, sample });
   };
 
   const _upLoadImage = async (file: ImageBytes) => {
@@ -106,9 +123,10 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
       if (!(scale > 0 && Number.isFinite(scale))) return;
       let cropped: ImageBytes;
       try {
-        const sample = await downSample(image.picked, cropSampleSize(scale));
-        cropped = await cropImage(sample, area);
-        if (cropped.blob.size > MAX_AVATAR_BYTES) cropped = await cropImage(sample, area, { format: 'image/jpeg', quality: 0.85 });
+        // The picked picture, not the sample on screen, sampled finer the more it is zoomed in.
+        const size = cropSampleSize(scale);
+        cropped = await cropSampled(image.picked, area, size);
+        if (cropped.blob.size > MAX_AVATAR_BYTES) cropped = await cropSampled(image.picked, area, size, { format: 'image/jpeg', quality: 0.85 });
       } catch (error) {
         console.log(`the picture was not cropped: ${describe(error)}`);
         return;

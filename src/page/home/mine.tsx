@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import { AppColors, cssColor } from '../../constant/colors';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
 import { ConfirmDialog, showDialog } from '../../platform/navigator/popups';
-import { IconFontView, IconFonts, iconOf, type IconData } from '../../platform/icon_font';
+import { IconFontView, IconFonts, iconOf, preloadIcons, type IconData } from '../../platform/icon_font';
 import { useScreenUtil } from '../../platform/screen_util';
 import { settings } from '../../platform/settings';
 import { assetUrl } from '../../utils/assets';
@@ -45,6 +45,26 @@ export function vipCardPicture(isLogin: boolean, level: number): string {
   return isLogin && level !== 0 ? 'images/vip_1.png' : 'images/vip_0.png';
 }
 
+const ICONS = {
+  unpay: iconOf(IconFonts.lineIcons, 0xf294),
+  unship: iconOf(IconFonts.lineIcons, 0xf352),
+  unreceive: iconOf(IconFonts.antDesign, 0xe668),
+  received: iconOf(IconFonts.antDesign, 0xe6d8),
+  backfee: iconOf(IconFonts.lineIcons, 0xf11a),
+  address: iconOf(IconFonts.antDesign, 0xe637),
+  share: iconOf(IconFonts.lineIcons, 0xf2ca),
+  aboutUs: iconOf(IconFonts.lineIcons, 0xf209),
+  sign: iconOf(IconFonts.materialIcons, 0xe227),
+  setting: iconOf(IconFonts.fontAwesomeSolid, 0xf085),
+  service: iconOf(IconFonts.fontAwesomeSolid, 0xf879),
+  help: iconOf(IconFonts.fontAwesomeSolid, 0xf1ae),
+  complian: iconOf(IconFonts.fontAwesomeRegular, 0xf075),
+  systemSetting: iconOf(IconFonts.fontAwesomeSolid, 0xf12e),
+};
+
+/** After start-up has settled, so that the fonts do not compete with the first screen. */
+const ICON_PRELOAD_DELAY_MS = 1500;
+
 interface Shortcut {
   label: string;
   icon: IconData;
@@ -52,7 +72,10 @@ interface Shortcut {
   onTap: () => void;
 }
 
-function useMineNavigation(context: BuildContext, isLogin: { current: boolean }) {
+type MineNavigation = ReturnType<typeof mineNavigation>;
+
+// Built once per page: every operation reads the flag at the moment of the tap.
+function mineNavigation(context: BuildContext, isLogin: { current: boolean }) {
   const push = (page: ReactNode, name: string) => void context.navigator.push(page, { name });
   const _toLogin = () => push(<NewLoginPage />, 'NewLoginPage');
   // Entries that need a user test the flag at the tap; without a user the login page opens instead.
@@ -93,10 +116,16 @@ export function MineView(): ReactNode {
   const context = useBuildContext();
   const s = useScreenUtil();
   const { state, isLogin, _loginOut } = useMineViewState();
-  const nav = useMineNavigation(context, isLogin);
+  const [nav] = useState(() => mineNavigation(context, isLogin));
   const { run } = useInFlight();
   const width = s.screenWidth;
   const cardWidth = width * 0.9;
+
+  // The page is built hidden with the main view; its icons are ready before it is first shown.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadIcons(Object.values(ICONS)), ICON_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const _loginOutDialog = () => {
     const text: CSSProperties = { fontSize: s.sp(30), color: DIMMED };
@@ -121,8 +150,14 @@ export function MineView(): ReactNode {
     );
   };
 
+  // The logout button keeps one handler, so the entries card is drawn again only when the flag changes.
+  const logout = useRef(_loginOutDialog);
+  logout.current = _loginOutDialog;
+  const onLogout = useCallback(() => logout.current(), []);
+
   const card = (top: number, children: ReactNode, testId: string): ReactNode => (
     <div
+      key={testId}
       data-testid={testId}
       style={{ position: 'absolute', top, left: (width - cardWidth) / 2, width: cardWidth, height: width / 2, borderRadius: 10, background: '#fff', boxShadow: CARD_SHADOW, overflow: 'hidden' }}
     >
@@ -163,7 +198,7 @@ export function MineView(): ReactNode {
     const d = s.w(160);
     const circle: CSSProperties = { width: d, height: d, borderRadius: '50%', objectFit: 'cover', display: 'block', background: 'transparent' };
     return (
-      <div data-testid="avatar-info" style={{ position: 'absolute', top: 60, left: width * 0.3, width: width * 0.4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div key="avatar-info" data-testid="avatar-info" style={{ position: 'absolute', top: 60, left: width * 0.3, width: width * 0.4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {st.isLogin ? (
           <ButtonBase data-testid="avatar" onClick={nav.setting} style={{ borderRadius: '50%' }}>
             <Picture testId="avatar-picture" src={st.avatar} style={circle} />
@@ -194,38 +229,43 @@ export function MineView(): ReactNode {
   };
 
   // Logged in, the counters lie over the membership card; logged out, the card covers them.
-  const infoCard = (st: MineState) => (
-    <>
-      {vipInfo(st)}
-      {whiteInfo(st)}
-      {avatarInfo(st)}
-    </>
-  );
-  const vealInfoCard = (st: MineState) => (
-    <>
-      {whiteInfo(st)}
-      {vipInfo(st)}
-      {avatarInfo(st)}
-    </>
-  );
+  // Keyed layers: a change of order moves them rather than building them again.
+  const infoCard = (st: MineState) => [vipInfo(st), whiteInfo(st), avatarInfo(st)];
+  const vealInfoCard = (st: MineState) => [whiteInfo(st), vipInfo(st), avatarInfo(st)];
 
+  return (
+    <div data-testid="mine-view" data-login={state.isLogin ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', paddingBottom: 5, backgroundImage: `url("${centerBackgroundUrl()}")`, backgroundSize: '100% 100%' }}>
+        <div style={{ position: 'relative', height: 170 + width / 2 }}>{state.isLogin ? infoCard(state) : vealInfoCard(state)}</div>
+        <ShortcutsCard nav={nav} />
+        <EntriesCard nav={nav} isLogin={state.isLogin} onLogout={onLogout} />
+      </div>
+    </div>
+  );
+}
+
+// The shortcuts and the entries do not change with the user's data: a reply redraws only the user card.
+const ShortcutsCard = memo(function ShortcutsCard({ nav }: { nav: MineNavigation }): ReactNode {
+  const s = useScreenUtil();
+  const cardWidth = s.screenWidth * 0.9;
+  const width = s.screenWidth;
   const shortcuts: Shortcut[][] = [
     [
-      { label: '待付款', icon: iconOf(IconFonts.lineIcons, 0xf294), size: 30, onTap: nav.unpay },
-      { label: '待发货', icon: iconOf(IconFonts.lineIcons, 0xf352), size: 30, onTap: nav.unship },
-      { label: '待收货', icon: iconOf(IconFonts.antDesign, 0xe668), size: 30, onTap: nav.unreceive },
-      { label: '已收货', icon: iconOf(IconFonts.antDesign, 0xe6d8), size: 25, onTap: nav.received },
-      { label: '退款售后', icon: iconOf(IconFonts.lineIcons, 0xf11a), size: 30, onTap: nav.backfee },
+      { label: '待付款', icon: ICONS.unpay, size: 30, onTap: nav.unpay },
+      { label: '待发货', icon: ICONS.unship, size: 30, onTap: nav.unship },
+      { label: '待收货', icon: ICONS.unreceive, size: 30, onTap: nav.unreceive },
+      { label: '已收货', icon: ICONS.received, size: 25, onTap: nav.received },
+      { label: '退款售后', icon: ICONS.backfee, size: 30, onTap: nav.backfee },
     ],
     [
-      { label: '收货地址', icon: iconOf(IconFonts.antDesign, 0xe637), size: 25, onTap: nav.address },
-      { label: '分享赚佣金', icon: iconOf(IconFonts.lineIcons, 0xf2ca), size: 30, onTap: nav.share },
-      { label: '玩法介绍', icon: iconOf(IconFonts.lineIcons, 0xf209), size: 30, onTap: nav.aboutUs },
-      { label: '签到赚佣金', icon: iconOf(IconFonts.materialIcons, 0xe227), size: 30, onTap: nav.sign },
+      { label: '收货地址', icon: ICONS.address, size: 25, onTap: nav.address },
+      { label: '分享赚佣金', icon: ICONS.share, size: 30, onTap: nav.share },
+      { label: '玩法介绍', icon: ICONS.aboutUs, size: 30, onTap: nav.aboutUs },
+      { label: '签到赚佣金', icon: ICONS.sign, size: 30, onTap: nav.sign },
     ],
   ];
 
-  const shorCurt = () => (
+  return (
     <div data-testid="shortcuts" style={{ width: cardWidth, height: width * 0.6, margin: '15px auto 0', borderRadius: 10, background: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
       {shortcuts.map((row, i) => (
         <div key={i} style={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -240,16 +280,20 @@ export function MineView(): ReactNode {
       ))}
     </div>
   );
+});
 
+const EntriesCard = memo(function EntriesCard({ nav, isLogin, onLogout }: { nav: MineNavigation; isLogin: boolean; onLogout: () => void }): ReactNode {
+  const s = useScreenUtil();
+  const cardWidth = s.screenWidth * 0.9;
   const entries: [string, IconData, () => void][] = [
-    ['个人设置', iconOf(IconFonts.fontAwesomeSolid, 0xf085), nav.setting],
-    ['在线客服', iconOf(IconFonts.fontAwesomeSolid, 0xf879), nav.service],
-    ['帮助反馈', iconOf(IconFonts.fontAwesomeSolid, 0xf1ae), nav.help],
-    ['意见反馈', iconOf(IconFonts.fontAwesomeRegular, 0xf075), nav.complian],
-    ['系统设置', iconOf(IconFonts.fontAwesomeSolid, 0xf12e), nav.systemSetting],
+    ['个人设置', ICONS.setting, nav.setting],
+    ['在线客服', ICONS.service, nav.service],
+    ['帮助反馈', ICONS.help, nav.help],
+    ['意见反馈', ICONS.complian, nav.complian],
+    ['系统设置', ICONS.systemSetting, nav.systemSetting],
   ];
 
-  const optionList = (st: MineState) => (
+  return (
     <div data-testid="entries" style={{ width: cardWidth, margin: '15px auto 0', borderRadius: 10, background: '#fff', overflow: 'hidden' }}>
       {entries.map(([title, icon, onTap]) => (
         <div key={title}>
@@ -257,12 +301,12 @@ export function MineView(): ReactNode {
           <div style={{ height: s.h(1), background: '#d3d3d3' }} />
         </div>
       ))}
-      {st.isLogin && (
+      {isLogin && (
         <div style={{ padding: s.w(30), display: 'flex', justifyContent: 'center' }}>
           <Button
             variant="contained"
             data-testid="logout-button"
-            onClick={_loginOutDialog}
+            onClick={onLogout}
             style={{ width: s.w(600), height: s.h(80), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(28) }}
           >
             退出登陆
@@ -271,14 +315,4 @@ export function MineView(): ReactNode {
       )}
     </div>
   );
-
-  return (
-    <div data-testid="mine-view" data-login={state.isLogin ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-      <div style={{ position: 'relative', paddingBottom: 5, backgroundImage: `url("${centerBackgroundUrl()}")`, backgroundSize: '100% 100%' }}>
-        <div style={{ position: 'relative', height: 170 + width / 2 }}>{state.isLogin ? infoCard(state) : vealInfoCard(state)}</div>
-        {shorCurt()}
-        {optionList(state)}
-      </div>
-    </div>
-  );
-}
+});
