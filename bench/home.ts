@@ -45,14 +45,14 @@ const WATCH_SCROLL = `(() => {
   };
 })()`;
 
-interface ScrollStats {
+export interface ScrollStats {
   frames: number;
   dropped: number;
   longTasks: number;
   longest: number;
 }
 
-async function slowPage(b: BenchContext): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+export async function slowPage(b: BenchContext): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const { context, page } = await b.phonePage(CPU);
   const cdp = await context.newCDPSession(page);
   page.on('crash', () => console.error('the page crashed'));
@@ -84,7 +84,7 @@ async function stroke(cdp: CDPSession, fromY: number, toY: number): Promise<void
 }
 
 /** Finger strokes over the list (found by its test id) down to its end and back up to its top. */
-async function scroll(page: Page, cdp: CDPSession, list: string): Promise<ScrollStats> {
+export async function scroll(page: Page, cdp: CDPSession, list: string): Promise<ScrollStats> {
   const el = page.getByTestId(list);
   const top = () => el.evaluate((e) => e.scrollTop);
   const end = await el.evaluate((e) => e.scrollHeight - e.clientHeight);
@@ -100,7 +100,7 @@ async function scroll(page: Page, cdp: CDPSession, list: string): Promise<Scroll
   return (await page.evaluate('window.__scrollStats()')) as ScrollStats;
 }
 
-function summary(runs: ScrollStats[]): string {
+export function summary(runs: ScrollStats[]): string {
   const longest = Math.max(...runs.map((r) => r.longest));
   return `${median(runs.map((r) => r.dropped))} / ${median(runs.map((r) => r.frames))}, ${median(runs.map((r) => r.longTasks))}, ${longest.toFixed(0)}`;
 }

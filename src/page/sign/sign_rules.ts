@@ -236,18 +236,24 @@ export async function getSignSetting(campaign: BoughtCampaign): Promise<SignSett
   }
 }
 
+/** How a view's newest schedule query ended; "waiting" before the first answer. */
+export type ScheduleLoadStatus = 'waiting' | ScheduleLoad['status'];
+
 /**
  * A view's schedule list of one campaign: absent until the first successful query; queried when
  * the view is created, on the campaign's change event and after a login. Without a login the
- * list is absent again. `version` changes with every list that arrives. `onSubscribe` runs once the events are subscribed (the views' console line).
+ * list is absent again. `version` changes with every list that arrives; `status` says how the
+ * newest query ended. `onSubscribe` runs once the events are subscribed (the views' console line).
  */
 export function useSignSchedules(
   campaign: SignCampaign,
   onSubscribe?: () => void,
-): { scheduleList: SignSchedule[] | null; version: number; reload: () => void } {
+): { scheduleList: SignSchedule[] | null; version: number; status: ScheduleLoadStatus; reload: () => void } {
   // `version` counts the successful loads.
   const [{ scheduleList, version }, setLoaded] = useState<{ scheduleList: SignSchedule[] | null; version: number }>({ scheduleList: null, version: 0 });
   const setScheduleList = (list: SignSchedule[] | null) => setLoaded((old) => ({ scheduleList: list, version: old.version + 1 }));
+  // How the newest query ended; a refused or failed one keeps the list it had.
+  const [status, setStatus] = useState<ScheduleLoadStatus>('waiting');
   const mounted = useRef(false);
   // Only the newest query's answer counts: an older one may arrive after it.
   const latest = useRef(0);
@@ -256,6 +262,7 @@ export function useSignSchedules(
     const ticket = ++latest.current;
     void getSignSchedule(campaign).then((load) => {
       if (!mounted.current || ticket !== latest.current) return;
+      setStatus(load.status);
       if (load.status === 'done') setScheduleList(load.scheduleList);
       else if (load.status === 'noUser') setScheduleList(null);
     });
@@ -275,7 +282,7 @@ export function useSignSchedules(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { scheduleList, version, reload };
+  return { scheduleList, version, status, reload };
 }
 
 /** The setting row of a bought campaign, empty texts until it arrives. */

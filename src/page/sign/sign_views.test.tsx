@@ -264,7 +264,8 @@ describe('sign-in page', () => {
     renderPage(<SignFrame />);
     await settle();
     expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual(['推广商品签到', '周签到', '月签到']);
-    expect(screen.getByTestId('sign-goods-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('goods-sign-list')).toBeTruthy();
+    expect(get.sentTo('/api/user/sign')).toHaveLength(1);
 
     await tap(tabs()[1]);
     expect(screen.getByTestId('week-sign-list')).toBeTruthy();
@@ -278,6 +279,9 @@ describe('sign-in page', () => {
     await tap(tabs()[1]);
     expect(requests(get, 2)).toBe(2);
     expect(screen.getByTestId('sign-frame').dataset.tab).toBe('1');
+    // Back on the goods tab: a new goods view, which asks again.
+    await tap(tabs()[0]);
+    expect(get.sentTo('/api/user/sign')).toHaveLength(2);
   });
 
   it('the sign-in tab chosen again builds the page anew with its tab kept: today moves on, nothing reloads', async () => {

@@ -1,35 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBuildContext } from '../../platform/navigator/build_context';
-import { NavigatorUtils } from '../../utils/navigator_utils';
-import { integerOf } from '../../utils/text_form';
 import { assetUrl } from '../../utils/assets';
-import { computeTotalMoney } from './total_money';
-
-export interface TrendingItemProps {
-  id: string;
-  img: string;
-  title: string;
-  price: string;
-  totalBackMoney: string;
-  signMemberAmount: string;
-  signDays: string;
-  dayMoney: string;
-}
+import { useTotalMoney } from './total_money';
+import { openSignGoods, type TrendingItemProps } from './trending_item';
 
 /** The compact tile of one sign goods on the home page. */
 export function HomeTrendingItem(props: TrendingItemProps): ReactNode {
   const context = useBuildContext();
-  // Worked out once, when the tile is created.
-  const [total] = useState(() => computeTotalMoney(props.totalBackMoney, props.dayMoney, props.signDays));
-  const open = () => {
-    const id = integerOf(props.id);
-    if (id !== null) NavigatorUtils.goGoodsDetails(context, id);
-  };
+  const total = useTotalMoney(props.totalBackMoney, props.dayMoney, props.signDays);
   return (
     <div style={{ paddingBottom: 5, height: '100%', boxSizing: 'border-box' }}>
       <div
         data-testid="home-trending-item"
-        onClick={open}
+        onClick={() => openSignGoods(context, props.id)}
         style={{
           display: 'flex',
           height: '100%',
@@ -47,7 +30,9 @@ export function HomeTrendingItem(props: TrendingItemProps): ReactNode {
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '20px 0' }}>
           <span style={{ fontSize: 9 }}>签到{props.signDays}天</span>
           <span style={{ fontSize: 9 }}>可获</span>
-          <span style={{ color: '#f44336', fontWeight: 'bold' }}>{total}元</span>
+          <span data-testid="home-trending-total" style={{ color: '#f44336', fontWeight: 'bold' }}>
+            {total}元
+          </span>
         </div>
       </div>
     </div>
