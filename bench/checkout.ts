@@ -38,7 +38,7 @@ tile.onclick = (e) => {
 </script></body></html>`;
 
 /** The demo shopper logged in as the tests do it: the stored login put into the page's storage first. */
-async function loggedIn(b: BenchContext, page: Page): Promise<void> {
+export async function loggedIn(b: BenchContext, page: Page): Promise<void> {
   const { entries } = await storedLoginStorage(b.url);
   await page.addInitScript((pairs: [string, string][]) => {
     for (const [k, v] of pairs) localStorage.setItem(k, v);

@@ -9,6 +9,7 @@ import { capture } from './capture';
 import { mine } from './mine';
 import { checkout } from './checkout';
 import { orders } from './orders';
+import { cart } from './cart';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -21,6 +22,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['mine', mine],
   ['checkout', checkout],
   ['orders', orders],
+  ['cart', cart],
 ];
 
 const only = process.argv.slice(2);

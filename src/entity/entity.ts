@@ -191,3 +191,8 @@ export function listWrapper<F extends string, S extends Schema>(
   Object.defineProperty(Wrapper, 'name', { value: name });
   return Wrapper as unknown as ListWrapperClass<F, Entity<S>>;
 }
+
+/** Whether two ids are the same integer, however each is held (number or bigint); an empty id matches none. */
+export function sameInt(a: Int | null | undefined, b: Int | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && BigInt(a) === BigInt(b);
+}

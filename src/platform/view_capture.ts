@@ -2,8 +2,8 @@
  * Captures a mounted view (a DOM element and what is inside it) as a PNG image. The pictures in
  * the view are waited for first: every <img> is loaded and decoded, and no picture view of the
  * app still shows its placeholder (data-state="loading"). Pictures are copied into the image
- * by their addresses, so they must come from hosts that let scripts read them (CORS); a
- * picture that cannot be read is left out rather than failing the capture.
+ * by their addresses, so they must come from hosts that let scripts read them (CORS). Icons of
+ * the app's icon fonts are drawn into the image as pictures of their glyphs.
  *
  * The capture library (snapdom: the view is cloned with its computed styles into an SVG image,
  * which is drawn on a canvas and encoded) is loaded on the first capture.

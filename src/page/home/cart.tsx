@@ -1,7 +1,475 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import type { CartList, CartListEntity } from '../../entity/cart_list_entity';
+import { sameInt, type Int } from '../../entity/entity';
+import { CartNumberEvent, cartNumberEventBus } from '../../event/cart_number_event';
+import { LoginEvent, loginEventBus } from '../../event/login_event';
+import { eventBus, RefreshEvent } from '../../event/refresh_event';
+import { useEvent } from '../../event/use_event';
+import { AppColors, cssColor } from '../../constant/colors';
+import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
+import { ConfirmDialog, showDialog, type ClosePopup } from '../../platform/navigator/popups';
+import { useScreenUtil } from '../../platform/screen_util';
+import { GoodsService } from '../../service/goods_service';
+import { NETWORK_ERROR_TEXT, ServiceError } from '../../service/service_call';
+import { useInFlight } from '../../utils/in_flight';
+import { LoadingUtil } from '../../utils/loading';
+import { amountOf, amountRealText, type Decimal } from '../../utils/money';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { textOf } from '../../utils/text_form';
+import { assetUrl } from '../../utils/assets';
+import { ToastUtil } from '../../utils/toast_util';
+import { CartNumberView } from '../../widgets/cart_number/cart_number';
+import { CachedImageView } from '../../widgets/cached_image';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { NetWorkErrorView } from '../../widgets/network_error';
+import { checkedAll, lineById, linesOf, totalOf, withLine } from './cart_lines';
 
-// Stands in until this page is built.
+const ACCENT = cssColor(AppColors.accent);
+const GREY = cssColor(AppColors.secondaryText);
+const RED = '#f44336';
+const LONG_PRESS_MS = 500;
+
+interface CartState {
+  /** The last cart taken from a reply; null before the first and after a logout. */
+  cart: CartListEntity | null;
+  /** The lines shown, in the reply's order; null when the reply had no "cartList". */
+  lines: CartList[] | null;
+  isLogin: boolean;
+  /** The select-all box. */
+  selectAll: boolean;
+  /** The total of the ticked lines shown in the bar, and the gate of the checkout. */
+  total: Decimal | null;
+  /** A token was there, yet the cart could not be had at all: the network error view shows. */
+  loadFailed: boolean;
+}
+
+const messageOf = (msg: string | null) => msg ?? NETWORK_ERROR_TEXT;
+
+function useCartViewState(context: BuildContext) {
+  const [goodsService] = useState(() => new GoodsService());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Kept in a ref so that every reply reads the cart as it is when it arrives.
+  const state = useRef<CartState>({ cart: null, lines: null, isLogin: false, selectAll: false, total: null, loadFailed: false });
+  const mounted = useRef(false);
+  // A login or logout starts a new session of the page: replies sent before it are dropped.
+  const session = useRef(0);
+  const tokenSeen = useRef(false);
+  // Quantity changes of one line go to the shop one after the other, in tap order, so the
+  // shop ends on the quantity tapped last; `wanted` is what its stepper shows meanwhile.
+  const updates = useRef(new Map<string, { chain: Promise<void>; wanted: number; pending: number }>());
+
+  const set = (change: Partial<CartState>) => {
+    state.current = { ...state.current, ...change };
+    rebuild();
+  };
+  /** Runs a reply's work only while the page is shown and in the session that sent it. */
+  const live = () => {
+    const at = session.current;
+    return () => mounted.current && session.current === at;
+  };
+
+  const _takeCart = (cart: CartListEntity) => {
+    set({ cart, lines: linesOf(cart) });
+  };
+
+  const _getCartData = () => {
+    const ok = live();
+    goodsService
+      .queryCart((cart) => {
+        if (!ok()) return;
+        const lines = linesOf(cart);
+        console.log(`_getCartItemView ${lines?.length ?? 0}`);
+        set({
+          cart,
+          lines,
+          isLogin: true,
+          loadFailed: false,
+          // After a load the bar shows the shop's own figure.
+          total: amountOf(cart.cartTotal?.checkedGoodsAmount) ?? (lines ? totalOf(lines) : null),
+        });
+        set({ selectAll: checkedAll(lines ?? []) });
+      })
+      .catch((error: unknown) => {
+        // A refusal (no login, for one) keeps the view as it was; a request that failed
+        // before anything was shown says so, with a retry.
+        if (!ok()) return;
+        const refused = error instanceof ServiceError && error.refused;
+        if (!refused && tokenSeen.current && !state.current.isLogin) set({ loadFailed: true });
+      });
+  };
+
+  const _updateTotalAmount = () => {
+    set({ total: totalOf(state.current.lines ?? []) });
+  };
+
+  const _checkCart = (id: Int, value: boolean) => {
+    const line = lineById(state.current.lines, id);
+    if (!line) return;
+    const ok = live();
+    void goodsService.cartCheck(
+      (cart) => {
+        if (!ok()) return;
+        _takeCart(cart);
+        set({ selectAll: checkedAll(state.current.lines ?? []) });
+        _updateTotalAmount();
+      },
+      (msg) => {
+        if (ok()) ToastUtil.showToast(messageOf(msg));
+      },
+      { productIds: [line.productId], isChecked: value },
+    );
+  };
+
+  const _setCartItemCheck = (value: boolean) => {
+    const lines = state.current.lines ?? [];
+    const ok = live();
+    LoadingUtil.show(context, { msg: value ? '全选...' : '取消全选...' });
+    set({ selectAll: value });
+    // One request per line, all at once.
+    const requests = lines.map((line) =>
+      goodsService.cartCheck(
+        (cart) => {
+          if (!ok()) return;
+          const next = linesOf(cart);
+          // The reply may predate another request's change: the line this request was for is ticked as asked.
+          set({ cart, lines: next && line.id !== null ? withLine(next, line.id, { checked: value }) : next });
+          set({ total: amountOf(cart.cartTotal?.checkedGoodsAmount) ?? totalOf(state.current.lines ?? []) });
+        },
+        (msg) => {
+          if (ok()) ToastUtil.showToast(messageOf(msg));
+        },
+        { productIds: [line.productId], isChecked: value },
+      ),
+    );
+    void Promise.allSettled(requests).then(() => {
+      if (!mounted.current) return;
+      void LoadingUtil.hide();
+      if (!ok()) return;
+      // Whatever each answered, the box and the total now follow the cart as it ended.
+      const ended = state.current.lines ?? [];
+      set({ selectAll: checkedAll(ended), total: totalOf(ended) });
+    });
+  };
+
+  const _sendUpdate = (id: Int, number: number, ok: () => boolean): Promise<void> => {
+    const line = lineById(state.current.lines, id);
+    if (!line || !ok()) return Promise.resolve();
+    return goodsService.updateCart(
+      () => {
+        if (!ok()) return;
+        const lines = state.current.lines;
+        if (lines && lineById(lines, id)) {
+          const next = withLine(lines, id, { number });
+          set({ lines: next, total: totalOf(next) });
+        }
+      },
+      (msg) => {
+        if (!ok()) return;
+        ToastUtil.showToast(messageOf(msg));
+        const now = lineById(state.current.lines, id);
+        if (now?.number !== null && now?.number !== undefined) cartNumberEventBus.fire(new CartNumberEvent(Number(now.number), id));
+      },
+      {},
+      { productId: line.productId, goodsId: line.goodsId, number, id },
+    );
+  };
+
+  const _updateCart = (id: Int, number: number) => {
+    const key = String(id);
+    const ok = live();
+    const queued = updates.current.get(key);
+    const entry = queued ?? { chain: Promise.resolve(), wanted: number, pending: 0 };
+    entry.wanted = number;
+    entry.pending += 1;
+    entry.chain = entry.chain
+      .then(() => _sendUpdate(id, number, ok))
+      .catch(() => undefined)
+      .finally(() => {
+        entry.pending -= 1;
+        if (entry.pending === 0 && updates.current.get(key) === entry) {
+          updates.current.delete(key);
+          // Its stepper is given the line's own quantity again; only a different one needs a build.
+          const line = lineById(state.current.lines, id);
+          if (mounted.current && line && Number(line.number) !== entry.wanted) rebuild();
+        }
+      });
+    updates.current.set(key, entry);
+  };
+
+  /** What a line's stepper is given: the quantity tapped last while its changes are on their way. */
+  const _stepperNumber = (line: CartList): number => {
+    const queued = line.id === null ? undefined : updates.current.get(String(line.id));
+    return queued ? queued.wanted : Number(line.number ?? 0);
+  };
+
+  const _deleteGoods = (id: Int, close: ClosePopup<void>): Promise<void> => {
+    const line = lineById(state.current.lines, id);
+    if (!line) {
+      close();
+      return Promise.resolve();
+    }
+    const ok = live();
+    return goodsService.deleteCart(
+      () => {
+        if (!ok()) return;
+        ToastUtil.showToast('删除成功');
+        const lines = state.current.lines;
+        if (lines) set({ lines: lines.filter((l) => !sameInt(l.id, id)) });
+        _updateTotalAmount();
+        close();
+      },
+      (msg) => {
+        // The dialog stays open: the shopper may confirm again or cancel.
+        if (ok()) ToastUtil.showToast(messageOf(msg));
+      },
+      { productIds: [line.productId] },
+    );
+  };
+
+  const _deleteDialog = (id: Int) => {
+    void showDialog<void>(context, (close) => <DeleteDialog close={close} onConfirm={() => _deleteGoods(id, close)} />);
+  };
+
+  const _fillInOrder = () => {
+    const total = state.current.total;
+    if (total !== null && total.isZero()) {
+      ToastUtil.showToast('请选择商品');
+      return;
+    }
+    NavigatorUtils.goFillInOrder(context, 0);
+  };
+
+  useEvent(eventBus, RefreshEvent, () => _getCartData());
+  useEvent(loginEventBus, LoginEvent, (e) => {
+    session.current += 1;
+    tokenSeen.current = e.isLogin;
+    updates.current.clear();
+    if (e.isLogin) {
+      _getCartData();
+    } else {
+      set({ isLogin: false, cart: null, lines: null, total: null, selectAll: false, loadFailed: false });
+    }
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const ok = live();
+    void SharedPreferencesUtils.getToken().then(
+      (token) => {
+        if (!ok()) return;
+        if (token === null || token === '') {
+          set({ isLogin: false });
+          return;
+        }
+        tokenSeen.current = true;
+        _getCartData();
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+    // Once, when the page is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { state: state.current, _getCartData, _checkCart, _setCartItemCheck, _updateCart, _stepperNumber, _deleteDialog, _fillInOrder };
+}
+
+/** "是否确认删除？": "确认" does nothing more while its deletion is on its way. */
+function DeleteDialog({ close, onConfirm }: { close: ClosePopup<void>; onConfirm: () => Promise<void> }): ReactNode {
+  const { run, inFlight } = useInFlight();
+  return (
+    <ConfirmDialog
+      content="是否确认删除？"
+      look={{ cancel: { color: GREY }, confirm: { color: ACCENT, opacity: inFlight ? 0.5 : 1 } }}
+      onCancel={() => close()}
+      onConfirm={() => void run(onConfirm)}
+    />
+  );
+}
+
+/** The click that follows the finger of a long press, wherever it lands (the dialog's barrier has come up under it). */
+function swallowNextClick(): void {
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  window.addEventListener('click', swallow, true);
+  // A new touch brings a click of its own.
+  window.addEventListener('pointerdown', done, true);
+}
+
+/** Runs `action` when a finger stays down on the element; lifting it then taps nothing. */
+function useLongPress(action: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  useEffect(() => stop, []);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      stop();
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        swallowNextClick();
+        action();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      // A finger that moves is scrolling, not pressing.
+      if (start.current && Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) stop();
+    },
+    onPointerUp: stop,
+    onPointerCancel: stop,
+    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+  };
+}
+
+interface CartItemProps {
+  line: CartList;
+  number: number;
+  onCheck: (id: Int, value: boolean) => void;
+  onNumberChange: (id: Int, number: number) => void;
+  onDelete: (id: Int) => void;
+}
+
+const CartItemView = memo(function CartItemView({ line, number, onCheck, onNumberChange, onDelete }: CartItemProps): ReactNode {
+  const s = useScreenUtil();
+  const id = line.id!;
+  const press = useLongPress(() => onDelete(id));
+  return (
+    <div
+      data-testid="cart-line"
+      data-line-id={String(line.id)}
+      {...press}
+      style={{ height: s.h(180), display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eeeeee', boxSizing: 'border-box', paddingRight: s.w(20) }}
+    >
+      <Checkbox
+        checked={line.checked !== false}
+        onChange={(e) => onCheck(id, e.target.checked)}
+        slotProps={{ input: { 'aria-label': line.goodsName ?? '', ...{ 'data-testid': 'cart-line-check' } } }}
+        sx={{ '&.Mui-checked': { color: ACCENT } }}
+      />
+      <CachedImageView width={s.w(140)} height={s.h(140)} url={line.picUrl ?? ''} />
+      <div style={{ marginLeft: s.w(20), display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
+        <div data-testid="cart-line-name" style={{ width: s.screenWidth * 0.3, fontSize: s.sp(26), wordBreak: 'break-all', overflow: 'hidden', maxHeight: s.h(80) }}>
+          {line.goodsName}
+        </div>
+        <div data-testid="cart-line-price" style={{ color: GREY, fontSize: s.sp(24), marginTop: s.h(6) }}>
+          {`¥${textOf(line.price)}`}
+        </div>
+        <div>
+          <span
+            role="button"
+            data-testid="cart-line-delete"
+            onClick={() => onDelete(id)}
+            style={{ display: 'inline-block', marginTop: s.h(6), padding: `0 ${s.w(10)}px`, color: RED, border: `1px solid ${RED}`, borderRadius: 3, fontSize: s.sp(22), cursor: 'pointer' }}
+          >
+            删除
+          </span>
+        </div>
+      </div>
+      <div style={{ marginLeft: 'auto' }}>
+        <CartNumberView number={number} cartId={id} onNumberChange={(n) => onNumberChange(id, n)} />
+      </div>
+    </div>
+  );
+});
+
+/** The shopping cart: the fourth tab of the main view, and a page of its own from the goods page. */
 export function CartView(): ReactNode {
-  return <PlaceholderPage title="购物车" />;
+  const context = useBuildContext();
+  const s = useScreenUtil();
+  const cart = useCartViewState(context);
+  const { state } = cart;
+  // Cards get callbacks that never change, so a reply rebuilds only the cards it changed.
+  const latest = useRef(cart);
+  latest.current = cart;
+  const onCheck = useCallback((id: Int, value: boolean) => latest.current._checkCart(id, value), []);
+  const onNumberChange = useCallback((id: Int, n: number) => latest.current._updateCart(id, n), []);
+  const onDelete = useCallback((id: Int) => latest.current._deleteDialog(id), []);
+  // The same element every build, so a reply does not build the bar again.
+  const appBar = useMemo(() => CustomAppbar({ title: '购物车', centerTitle: true }), []);
+
+  const barHeight = s.h(120);
+  let body: ReactNode;
+  if (state.loadFailed) {
+    body = <NetWorkErrorView callback={() => cart._getCartData()} />;
+  } else if (!state.isLogin || state.lines === null) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Button variant="contained" data-testid="cart-login" disableElevation style={{ background: ACCENT, color: '#fff' }} onClick={() => NavigatorUtils.goLogin(context)}>
+          登录
+        </Button>
+      </div>
+    );
+  } else if (state.lines.length === 0) {
+    body = (
+      <div data-testid="cart-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={assetUrl('images/no_data.png')} alt="" style={{ width: 80, height: 80, display: 'block' }} />
+        <span style={{ color: ACCENT }}>暂无数据</span>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div data-testid="cart-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
+          {state.lines.map((line, i) => (
+            <CartItemView
+              key={line.id === null ? `at-${i}` : String(line.id)}
+              line={line}
+              number={cart._stepperNumber(line)}
+              onCheck={onCheck}
+              onNumberChange={onNumberChange}
+              onDelete={onDelete}
+            />
+          ))}
+          <div style={{ height: barHeight }} />
+        </div>
+        <div
+          data-testid="cart-bar"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight, background: '#fff', borderTop: '1px solid #e0e0e0', display: 'flex', alignItems: 'center', boxSizing: 'border-box', paddingRight: s.w(20) }}
+        >
+          <Checkbox
+            checked={state.selectAll}
+            onChange={(e) => cart._setCartItemCheck(e.target.checked)}
+            slotProps={{ input: { 'aria-label': '全选', ...{ 'data-testid': 'cart-select-all' } } }}
+            sx={{ '&.Mui-checked': { color: ACCENT } }}
+          />
+          <span data-testid="cart-total" style={{ fontSize: s.sp(28) }}>
+            {`共计${state.total === null ? '' : amountRealText(state.total)}`}
+          </span>
+          <Button
+            variant="contained"
+            disableElevation
+            data-testid="cart-checkout"
+            style={{ marginLeft: 'auto', background: ACCENT, color: '#fff' }}
+            onClick={() => cart._fillInOrder()}
+          >
+            结算
+          </Button>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="cart-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      {appBar}
+      {body}
+    </div>
+  );
 }

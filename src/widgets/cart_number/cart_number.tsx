@@ -1,5 +1,5 @@
 import { useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Int } from '../../entity/entity';
+import { sameInt, type Int } from '../../entity/entity';
 import { CartNumberEvent, cartNumberEventBus } from '../../event/cart_number_event';
 import { useEvent } from '../../event/use_event';
 import { useScreenUtil } from '../../platform/screen_util';
@@ -18,10 +18,6 @@ export interface CartNumberViewProps {
    * puts the stepper back. A stepper without one (the product sheet) never hears a refusal.
    */
   cartId?: Int | null;
-}
-
-function sameId(a: Int, b: Int): boolean {
-  return BigInt(a) === BigInt(b);
 }
 
 /**
@@ -45,7 +41,7 @@ export function CartNumberView({ number, onNumberChange, cartId = null }: CartNu
   line.current = cartId;
 
   useEvent(cartNumberEventBus, CartNumberEvent, (e) => {
-    if (line.current === null || line.current === undefined || !sameId(e.cartId, line.current)) return;
+    if (!sameInt(e.cartId, line.current)) return;
     shown.current = e.number;
     rebuild();
   });
