@@ -59,7 +59,7 @@ const ROUTES: RouteCase[] = [
   { open: `/categoryGoodsList?categoryName=${text('原产翡翠')}&categoryId=1005000`, title: '原产翡翠' },
   { open: '/login', title: '禾岚商城', where: logo('login-page') },
   { open: '/register', title: '禾岚商城', where: logo('register-view') },
-  { open: '/goodsDetail?goodsId=1100001', title: '商品详情', fixme: 'the goods page is still a placeholder (issue 10)' },
+  { open: '/goodsDetail?goodsId=1100001', title: '商品详情' },
   { open: '/fillInOrder?cartId=0', title: '填写订单' },
   { open: '/myAddress', title: '我的收货地址' },
   { open: '/addressEdit?addressId=1', title: '编辑地址' },
@@ -122,4 +122,41 @@ test.describe('main view tabs', () => {
       await expect(shown.locator('*').first()).toBeVisible();
     });
   });
+});
+
+test.describe("personal centre's entries", () => {
+  // Label, the name of the page it pushes, and that page's own title: its text unless `find` says
+  // where else the page names itself.
+  const ENTRIES: { label: string; route: string; title: string; find?: (opened: Locator, title: string) => Locator; fixme?: string }[] = [
+    { label: '待付款', route: 'UnPay', title: '待付款订单' },
+    { label: '待发货', route: 'UnShip', title: '待发货订单' },
+    { label: '待收货', route: 'Unreceive', title: '待收货订单' },
+    { label: '已收货', route: 'Received', title: '已收货' },
+    { label: '退款售后', route: 'Backfee', title: '退款售后' },
+    { label: '收货地址', route: '/myAddress', title: '我的收货地址' },
+    { label: '分享赚佣金', route: 'SharePage', title: '分享赚佣金', fixme: 'the invitation poster is still a placeholder (issue 19)' },
+    { label: '玩法介绍', route: '/aboutUs', title: '玩法介绍' },
+    { label: '签到赚佣金', route: 'SignFrame', title: '周签到', find: (opened, title) => opened.getByRole('tab', { name: title }) },
+    { label: '个人设置', route: 'Profile', title: '13800000001', find: (opened, title) => opened.getByTestId('profile-name').filter({ hasText: title }) },
+    { label: '在线客服', route: 'OnlineService', title: '在线客服', find: (opened, title) => opened.getByTitle(title) },
+    { label: '帮助反馈', route: 'FeedBackView', title: '帮助反馈' },
+    { label: '意见反馈', route: 'Complian', title: '反馈' },
+    { label: '系统设置', route: 'SystemSetting', title: '系统设置' },
+  ];
+  for (const entry of ENTRIES) {
+    test(`"${entry.label}" opens its own page titled "${entry.title}"`, async ({ page, app }) => {
+      test.fixme(!!entry.fixme, entry.fixme);
+      await loginAs(page, app);
+      await page.goto('/');
+      await page.getByTestId('splash-skip').tap();
+      await page.getByTestId('notice-close').tap();
+      await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('tab-4').tap();
+      await page.getByTestId('tab-page-4').getByRole('button', { name: entry.label, exact: true }).tap();
+      const opened = page.locator(`[data-route="${entry.route}"]`);
+      const title = entry.find ? entry.find(opened, entry.title) : opened.getByText(entry.title, { exact: true }).first();
+      await expect(title).toBeVisible();
+      await expect(opened.getByTestId('placeholder-page')).toHaveCount(0);
+    });
+  }
 });
