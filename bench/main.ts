@@ -4,6 +4,7 @@ import { imageCache } from './image_cache';
 import { standinLoad } from './standin_load';
 import { tabs } from './tabs';
 import { home } from './home';
+import { goods } from './goods';
 import { trending } from './trending';
 import { capture } from './capture';
 import { mine } from './mine';
@@ -17,6 +18,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['standin-load', standinLoad],
   ['tabs', tabs],
   ['home', home],
+  ['goods', goods],
   ['trending', trending],
   ['capture', capture],
   ['mine', mine],

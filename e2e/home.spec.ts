@@ -137,14 +137,14 @@ test.describe('home page', () => {
     const tile = page.getByTestId('home-floor-wenwan').getByTestId('floor-goods-tile').first();
     await tile.scrollIntoViewIfNeeded();
     await tile.tap();
-    await expect(detail.getByTestId('page-args')).toHaveText(JSON.stringify({ goodsId: Number(raw(ad.wenwan[0].id)) }));
+    await expect(detail.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', String(raw(ad.wenwan[0].id)));
     await backKey(page);
     await expect(detail).toHaveCount(0);
 
     const last = page.getByTestId('hot-goods-tile').last();
     await last.scrollIntoViewIfNeeded();
     await last.tap();
-    await expect(detail.getByTestId('page-args')).toHaveText(JSON.stringify({ goodsId: Number(raw(hot.at(-1)!.id)) }));
+    await expect(detail.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', String(raw(hot.at(-1)!.id)));
   });
 
   test('with the home data refused the retry view shows and the top bar still opens its pages', async ({ page, app }) => {

@@ -53,7 +53,7 @@ test('a favourite removed on the goods page is gone on return; a long press remo
 
   // The tea's goods page; its favourite is toggled off there, as the goods page does it.
   await tiles(page).filter({ hasText: '勐海古树普洱熟茶饼' }).tap();
-  await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('page-args')).toHaveText('{"goodsId":1100014}');
+  await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100014');
   const toggled = await fetch(new URL('/wx/collect/addordelete', app.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'X-Quillon-Token': token },
@@ -98,5 +98,5 @@ test('a history tile is deleted after 确认 and stays after a tap outside', asy
 
   // A tile opens the goods page of its goods, not of its history entry.
   await tiles(page).filter({ hasText: '泰国金枕榴莲干' }).tap();
-  await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('page-args')).toHaveText('{"goodsId":1100020}');
+  await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100020');
 });

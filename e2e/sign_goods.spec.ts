@@ -139,7 +139,7 @@ test.describe('sign goods', () => {
     await last.scrollIntoViewIfNeeded();
     await last.tap();
     const detail = page.locator('[data-route="/goodsDetail"]');
-    await expect(detail.getByTestId('page-args')).toHaveText(JSON.stringify({ goodsId: rows.at(-1)!.id }));
+    await expect(detail.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', String(rows.at(-1)!.id));
     await backKey(page);
     await expect(detail).toHaveCount(0);
     await backKey(page);

@@ -86,7 +86,7 @@ test.describe('categories page', () => {
     // A tile opens the goods page with its id.
     await page.getByTestId('goods-tile').filter({ hasText: '糯种晴水翡翠手镯' }).tap();
     const detail = page.locator('[data-route="/goodsDetail"]');
-    await expect(detail.getByTestId('page-args')).toHaveText('{"goodsId":1100002}');
+    await expect(detail.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100002');
   });
 
   test('while the title loads only the spinner shows, and the back key closes the page', async ({ page, app }) => {
@@ -164,6 +164,6 @@ test.describe('search page', () => {
     await page.getByRole('searchbox').press('Enter');
     await expect(hitPrices(page)).toHaveText(['¥39.9']);
     await page.getByTestId('search-hit').tap();
-    await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('page-args')).toHaveText('{"goodsId":1100016}');
+    await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100016');
   });
 });

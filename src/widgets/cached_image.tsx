@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ImageCache, ImageLoadError } from '../platform/image_cache/image_cache';
 
@@ -19,11 +19,24 @@ const SPINNER_STROKE = 4;
 /**
  * A network picture stretched over a `width` x `height` box, through the disk cache: a
  * cached picture shows without the network. A picture the cache cannot fetch (a host that
- * refuses it to scripts) is still shown, only not kept.
+ * refuses it to scripts) is still shown, only not kept. `onSettled` hears when the picture is
+ * shown or has failed (again after a change of `url`).
  */
-export function CachedImageView({ width, height, url }: { width: number; height: number; url: string }): ReactNode {
+export function CachedImageView({
+  width,
+  height,
+  url,
+  onSettled,
+}: {
+  width: number;
+  height: number;
+  url: string;
+  onSettled?: (state: 'shown' | 'failed') => void;
+}): ReactNode {
   const [source, setSource] = useState<Source | null>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const settled = useRef(onSettled);
+  settled.current = onSettled;
 
   useEffect(() => {
     let live = true;
@@ -48,6 +61,9 @@ export function CachedImageView({ width, height, url }: { width: number; height:
 
   const current = source?.url === url ? source : null;
   const state = stateOf(current, drawn);
+  useEffect(() => {
+    if (state !== 'loading') settled.current?.(state);
+  }, [state, url]);
   const spinner = Math.max(0, Math.min(SPINNER_SIZE, width, height));
   return (
     <div

@@ -1,7 +1,497 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import StarBorder from '@mui/icons-material/StarBorder';
+import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
+import Delete from '@mui/icons-material/Delete';
+import { AppColors, cssColor } from '../../constant/colors';
+import { NewLoginPage } from '../../config/route_handlers';
+import type { Attribute, GoodsDetailEntity, Issue, ProductList } from '../../entity/goods_detail_entity';
+import { eventBus, RefreshEvent } from '../../event/refresh_event';
+import { HtmlView } from '../../platform/html_view';
+import { IconFontView, IconFonts, iconOf } from '../../platform/icon_font';
+import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
+import { showBottomSheet } from '../../platform/navigator/popups';
+import { PreferencesStore } from '../../platform/preferences';
+import { useScreenUtil } from '../../platform/screen_util';
+import { GoodsService } from '../../service/goods_service';
+import { MineService } from '../../service/mine_service';
+import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { useInFlight } from '../../utils/in_flight';
+import { realTextOf } from '../../utils/money';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { integerOf } from '../../utils/text_form';
+import { ToastUtil } from '../../utils/toast_util';
+import { CachedImageView } from '../../widgets/cached_image';
+import { CartNumberView } from '../../widgets/cart_number/cart_number';
+import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { FutureBuilderWidget } from '../../widgets/futurebuilder_widget';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { CartView } from '../home/cart';
+import { DetailSwiperView } from './detail_swiper_view';
+import { GoodsShareView } from './goods_share';
 
-// Stands in until this page is built; it already opens from its route.
+const BLACK54 = 'rgba(0, 0, 0, 0.54)';
+const GREY = cssColor(AppColors.secondaryText);
+const ACCENT = cssColor(AppColors.accent);
+const RED = cssColor(0xfff44336);
+const SHARE_CELL = cssColor(0xff00838f);
+
+/** 1: the sheet adds to the cart; 2 (or anything else): it buys at once. */
+export type SheetType = 1 | 2;
+
+/** What the page shows and the product sheet reads and changes. */
+export interface GoodsDetailFields {
+  goodsDetail: GoodsDetailEntity | null;
+  /** The goods' products that can be chosen: the entries of the reply's list that are there. */
+  products: ProductList[];
+  currentProduct: ProductList | null;
+  priceText: string;
+  productIndex: number;
+  buyNumber: number;
+  sheetType: SheetType;
+  isCollect: boolean;
+}
+
+/**
+ * The page's state, outside React so that the product sheet, which lives on a route of its
+ * own above the page, shows the same values and changes them through the page.
+ */
+class GoodsDetailModel {
+  private fields: GoodsDetailFields = {
+    goodsDetail: null,
+    products: [],
+    currentProduct: null,
+    priceText: '',
+    productIndex: 0,
+    buyNumber: 1,
+    sheetType: 1,
+    isCollect: false,
+  };
+  private readonly listeners = new Set<() => void>();
+
+  get = (): GoodsDetailFields => this.fields;
+
+  set(patch: Partial<GoodsDetailFields>): void {
+    this.fields = { ...this.fields, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** Thrown into the detail load for a goods that offers no product to buy. */
+class NoProductsError extends Error {
+  override name = 'NoProductsError';
+}
+
+function useGoodsDetailState(goodsId: number, context: BuildContext) {
+  const [goodsService] = useState(() => new GoodsService());
+  const [mineService] = useState(() => new MineService());
+  const [model] = useState(() => new GoodsDetailModel());
+  const state = useSyncExternalStore(model.subscribe, model.get);
+  const [detailFuture, setDetailFuture] = useState<Promise<void> | null>(null);
+  const mounted = useRef(false);
+  const collect = useInFlight();
+  const purchase = useInFlight();
+  // Closes the product sheet that is open now; null while none is.
+  const sheetClose = useRef<(() => void) | null>(null);
+
+  const _loadDetail = () => {
+    const future = goodsService.getGoodsDetailData({ id: goodsId }, (detail) => {
+      if (!mounted.current) return;
+      const products = (detail.productList ?? []).filter((p): p is ProductList => p !== null);
+      if (products.length === 0) throw new NoProductsError(`goods ${goodsId} has no products`);
+      const first = products[0];
+      console.log(`price ${String(first.price)}`);
+      const collected = detail.userHasCollect;
+      model.set({
+        goodsDetail: detail,
+        products,
+        currentProduct: first,
+        priceText: realTextOf(first.price),
+        productIndex: 0,
+        isCollect: collected !== null && collected !== undefined && BigInt(collected) !== 0n,
+      });
+    });
+    // The body follows the future; nobody else waits on it.
+    future.catch(() => undefined);
+    setDetailFuture(future);
+  };
+
+  // Before the first paint: the request is on its way while the page slides in.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    console.log('GoodsDetail_initState');
+    _loadDetail();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once per page; again only when the shopper asks after a failure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toastFailure = (message: string | null) => ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+
+  const _addOrDeleteCollect = async (detail: GoodsDetailEntity) => {
+    const valueId = detail.info?.id;
+    if (valueId === null || valueId === undefined) return;
+    await mineService.addOrDeleteCollect(
+      { type: 0, valueId },
+      () => {
+        // The shop added the goods when it was not a favourite and removed it when it was.
+        if (mounted.current) model.set({ isCollect: !model.get().isCollect });
+      },
+      (message) => mounted.current && toastFailure(message),
+    );
+  };
+
+  const _collection = () =>
+    void collect.run(async () => {
+      const token = await SharedPreferencesUtils.getToken();
+      if (!token) {
+        NavigatorUtils.goLogin(context);
+        return;
+      }
+      const detail = model.get().goodsDetail;
+      if (detail) await _addOrDeleteCollect(detail);
+    });
+
+  const _share = async () => {
+    // Read from the store itself: the poster is only for a shopper who is logged in now.
+    const store = await PreferencesStore.getInstance();
+    if (!store.getString(PreferenceKeys.token)) {
+      void context.navigator.push(<NewLoginPage />, { name: 'NewLoginPage' });
+      return;
+    }
+    const info = model.get().goodsDetail?.info;
+    if (!model.get().goodsDetail) return;
+    void context.navigator.push(
+      <GoodsShareView url={info?.picUrl ?? ''} counterPrice={realTextOf(info?.counterPrice)} retailPrice={realTextOf(info?.retailPrice)} />,
+      { name: 'GoodsShareView' },
+    );
+  };
+
+  const _goCart = () => void context.navigator.push(<CartView />, { name: 'CartView' });
+
+  const _changeProduct = (product: ProductList, index: number) => {
+    const priceText = realTextOf(product.price);
+    console.log(`${String(product.price)} ${priceText} ${index} ${JSON.stringify(product.specifications ?? [])}`);
+    model.set({ currentProduct: product, priceText, productIndex: index });
+  };
+
+  /** The body of an add or a buy: the goods, the chosen product and the quantity. */
+  const purchaseBody = () => {
+    const { goodsDetail, currentProduct, buyNumber } = model.get();
+    const goodsId = goodsDetail?.info?.id;
+    const productId = currentProduct?.id;
+    if (goodsId === null || goodsId === undefined || productId === null || productId === undefined) return null;
+    return { goodsId, productId, number: buyNumber };
+  };
+
+  const _addCart = async () => {
+    const token = await SharedPreferencesUtils.getToken();
+    if (!token) {
+      // Above the page and its sheet, which stays open for the next try.
+      NavigatorUtils.goLogin(context);
+      return;
+    }
+    const body = purchaseBody();
+    if (!body) return;
+    await goodsService.addCart(
+      body,
+      () => {
+        if (!mounted.current) return;
+        ToastUtil.showToast('添加成功');
+        sheetClose.current?.();
+        eventBus.fire(new RefreshEvent());
+      },
+      { onFail: (message) => mounted.current && toastFailure(message) },
+    );
+  };
+
+  const _buy = async () => {
+    const token = await SharedPreferencesUtils.getToken();
+    if (!token) {
+      NavigatorUtils.goLogin(context);
+      return;
+    }
+    const body = purchaseBody();
+    if (!body) return;
+    await goodsService.buy(
+      { ...body, grouponRulesId: 0, grouponLinkId: 0 },
+      (cartLineId) => {
+        if (!mounted.current) return;
+        const cartId = integerOf(cartLineId);
+        if (cartId === null) {
+          toastFailure(null);
+          return;
+        }
+        sheetClose.current?.();
+        NavigatorUtils.goFillInOrder(context, cartId);
+      },
+      (message) => mounted.current && toastFailure(message),
+    );
+  };
+
+  // One request per tap sequence, whichever mode the sheet was opened in.
+  const _confirm = () => void purchase.run(() => (model.get().sheetType === 1 ? _addCart() : _buy()));
+
+  const openBottomSheet = (from: BuildContext, mode: SheetType) => {
+    if (!model.get().goodsDetail) return;
+    model.set({ sheetType: mode, buyNumber: 1 });
+    void showBottomSheet(from, (close) => (
+      <ProductSheet
+        model={model}
+        close={close}
+        register={(mine) => {
+          sheetClose.current = mine;
+          // A sheet that leaves after its successor opened must not forget the successor.
+          return () => {
+            if (sheetClose.current === mine) sheetClose.current = null;
+          };
+        }}
+        onChip={(product, index) => {
+          _changeProduct(product, index);
+          close();
+          openBottomSheet(from, model.get().sheetType);
+        }}
+        onNumberChange={(buyNumber) => model.set({ buyNumber })}
+        onConfirm={_confirm}
+      />
+    ));
+  };
+
+  return { state, detailFuture, _loadDetail, _collection, _share, _goCart, openBottomSheet, _changeProduct };
+}
+
+function ProductSheet({
+  model,
+  close,
+  register,
+  onChip,
+  onNumberChange,
+  onConfirm,
+}: {
+  model: GoodsDetailModel;
+  close: () => void;
+  /** Tells the page how to close this sheet; the answer forgets it again. */
+  register: (close: () => void) => () => void;
+  onChip: (product: ProductList, index: number) => void;
+  onNumberChange: (n: number) => void;
+  onConfirm: () => void;
+}): ReactNode {
+  const s = useScreenUtil();
+  const { currentProduct, priceText, products, productIndex, sheetType } = useSyncExternalStore(model.subscribe, model.get);
+  // The page closes the sheet that is open when an addition or a purchase succeeds.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    return register(() => closeRef.current());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const label: CSSProperties = { fontSize: s.sp(30), color: BLACK54, padding: `${s.h(10)}px ${s.w(20)}px` };
+  const firstSpec = (p: ProductList | null) => p?.specifications?.[0] ?? '';
+  return (
+    <div data-testid="product-sheet" style={{ width: '100%', height: s.h(630), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${s.h(20)}px ${s.w(20)}px 0` }}>
+        <div data-testid="sheet-picture" data-url={currentProduct?.url ?? ''}>
+          <CachedImageView url={currentProduct?.url ?? ''} width={s.w(120)} height={s.w(120)} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginLeft: s.w(20) }}>
+          <div data-testid="sheet-price" style={{ fontSize: s.sp(24), color: BLACK54 }}>{`价格：${priceText}`}</div>
+          <div data-testid="sheet-chosen">{`已选：${firstSpec(currentProduct)}`}</div>
+        </div>
+        <IconButton aria-label="关闭" data-testid="sheet-close" onClick={close} style={{ alignSelf: 'flex-start' }}>
+          <Delete style={{ fontSize: 24 }} />
+        </IconButton>
+      </div>
+      <div style={label}>规格</div>
+      <div data-testid="sheet-chips" style={{ height: 60, display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', padding: `0 ${s.w(20)}px`, flex: 'none' }}>
+        {products.map((product, i) => {
+          const chosen = i === productIndex;
+          return (
+            <ButtonBase
+              key={`${String(product.id)}-${i}`}
+              data-testid="sheet-chip"
+              aria-pressed={chosen}
+              onClick={() => onChip(product, i)}
+              style={{
+                flex: 'none',
+                marginRight: s.w(20),
+                padding: `4px ${s.w(24)}px`,
+                borderRadius: 16,
+                fontSize: s.sp(24),
+                background: chosen ? ACCENT : GREY,
+                color: chosen ? '#ffffff' : BLACK54,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {firstSpec(product)}
+            </ButtonBase>
+          );
+        })}
+      </div>
+      <div style={label}>数量</div>
+      <div style={{ height: s.h(80), display: 'flex', alignItems: 'center', padding: `0 ${s.w(20)}px`, flex: 'none' }}>
+        <CartNumberView number={1} onNumberChange={onNumberChange} />
+      </div>
+      <div style={{ flex: 1 }} />
+      <ButtonBase
+        data-testid="sheet-confirm"
+        onClick={onConfirm}
+        style={{ width: '100%', height: s.h(100), flex: 'none', background: ACCENT, color: '#ffffff', fontSize: s.sp(30) }}
+      >
+        {sheetType === 1 ? '加入购物车' : '立即购买'}
+      </ButtonBase>
+    </div>
+  );
+}
+
+function _attributeItemView(attribute: Attribute, index: number): ReactNode {
+  return (
+    <div
+      key={`${String(attribute.id)}-${index}`}
+      data-testid="goods-attribute"
+      style={{ display: 'flex', background: '#eeeeee', borderRadius: 10, margin: '5px 10px', padding: 10, fontSize: 14 }}
+    >
+      <div data-testid="goods-attribute-name" style={{ flex: 2, minWidth: 0, color: BLACK54 }}>
+        {attribute.attribute}
+      </div>
+      <div data-testid="goods-attribute-value" style={{ flex: 4, minWidth: 0, color: GREY, textAlign: 'left' }}>
+        {attribute.value}
+      </div>
+    </div>
+  );
+}
+
+function _issueItemView(issue: Issue, index: number): ReactNode {
+  return (
+    <div key={`${String(issue.id)}-${index}`} data-testid="goods-issue" style={{ padding: '5px 10px', fontSize: 14, textAlign: 'left' }}>
+      <div data-testid="goods-issue-question" style={{ color: BLACK54 }}>
+        {issue.question}
+      </div>
+      <div data-testid="goods-issue-answer" style={{ color: GREY }}>
+        {issue.answer}
+      </div>
+    </div>
+  );
+}
+
+const heading: CSSProperties = { fontSize: 20, fontWeight: 'bold', color: BLACK54, padding: '10px 10px 5px' };
+const plainDivider = <hr data-testid="goods-divider" style={{ border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.12)', margin: '8px 0' }} />;
+
+function _attributeView(detail: GoodsDetailEntity): ReactNode {
+  const list = (detail.attribute ?? []).filter((a): a is Attribute => a !== null);
+  console.log(`attribute ${list.length}`);
+  return <div data-testid="goods-attributes">{list.map(_attributeItemView)}</div>;
+}
+
+function _issueView(detail: GoodsDetailEntity): ReactNode {
+  const list = (detail.issue ?? []).filter((i): i is Issue => i !== null);
+  return <div data-testid="goods-issues">{list.map(_issueItemView)}</div>;
+}
+
+/** One goods: pictures, prices, parameters, description and questions, and the bar to buy it. */
 export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
-  return <PlaceholderPage title="商品详情" args={{ goodsId }} />;
+  const context = useBuildContext();
+  const s = useScreenUtil();
+  const { state, detailFuture, _loadDetail, _collection, _share, _goCart, openBottomSheet } = useGoodsDetailState(goodsId, context);
+  const { goodsDetail, isCollect } = state;
+
+  const _detailView = () => {
+    if (!goodsDetail) return null;
+    const info = goodsDetail.info;
+    const gallery = info?.gallery ?? [];
+    const hasAttributes = (goodsDetail.attribute ?? []).some((a) => a !== null);
+    const hasIssues = (goodsDetail.issue ?? []).some((i) => i !== null);
+    return (
+      <div data-testid="goods-detail-content" style={{ height: '100%', overflowY: 'auto' }}>
+        <DetailSwiperView bannerList={gallery} count={gallery.length} height={s.screenWidth * 0.65} />
+        <div style={{ height: 2, background: GREY }} />
+        <div style={{ padding: '5px 10px', textAlign: 'left' }}>
+          <div data-testid="goods-name" style={{ fontSize: 16, fontWeight: 'bold', color: BLACK54 }}>
+            {info?.name}
+          </div>
+          <div data-testid="goods-brief" style={{ fontSize: 14, color: GREY }}>
+            {info?.brief}
+          </div>
+          <div style={{ display: 'flex', gap: 10, fontSize: 12 }}>
+            <span data-testid="goods-counter-price" style={{ color: GREY, textDecoration: 'line-through' }}>
+              {`原价：${realTextOf(info?.counterPrice)}`}
+            </span>
+            <span data-testid="goods-retail-price" style={{ color: ACCENT }}>
+              {`现价：${realTextOf(info?.retailPrice)}`}
+            </span>
+          </div>
+        </div>
+        {hasAttributes ? (
+          <>
+            <div style={heading}>商品参数</div>
+            {_attributeView(goodsDetail)}
+          </>
+        ) : (
+          plainDivider
+        )}
+        <HtmlView data={info?.detail ?? ''} onLinkTap={() => undefined} />
+        {hasIssues ? (
+          <>
+            <div style={heading}>常见问题</div>
+            {_issueView(goodsDetail)}
+          </>
+        ) : (
+          plainDivider
+        )}
+      </div>
+    );
+  };
+
+  const cell: CSSProperties = { height: '100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 0 };
+  return (
+    <div data-testid="goods-detail" data-goods-id={goodsId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      {CustomAppbar({ title: '商品详情', centerTitle: true })}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <FutureBuilderWidget
+          future={detailFuture}
+          loadingView={<LoadingDialog size={40} />}
+          errorView={
+            <div
+              data-testid="goods-detail-error"
+              role="button"
+              tabIndex={0}
+              onClick={_loadDetail}
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}
+            >
+              请求网络数据异常
+            </div>
+          }
+          contentView={_detailView()}
+        />
+      </div>
+      <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>
+        <ButtonBase data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={_collection} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+          <StarBorder style={{ fontSize: 30, color: isCollect ? ACCENT : GREY }} />
+        </ButtonBase>
+        <ButtonBase data-testid="goods-cart" aria-label="购物车" onClick={_goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+          <AddShoppingCart style={{ fontSize: 30, color: ACCENT }} />
+        </ButtonBase>
+        <ButtonBase data-testid="goods-share" onClick={() => void _share()} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
+          <IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={24} color={0xffffffff} />
+          <span style={{ fontSize: 14 }}>分享</span>
+        </ButtonBase>
+        <ButtonBase data-testid="goods-add-cart" onClick={() => openBottomSheet(context, 1)} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
+          加入购物车
+        </ButtonBase>
+        <ButtonBase data-testid="goods-buy" onClick={() => openBottomSheet(context, 2)} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
+          立即购买
+        </ButtonBase>
+      </div>
+    </div>
+  );
 }

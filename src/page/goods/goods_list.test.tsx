@@ -61,6 +61,6 @@ describe('GoodsList', () => {
     fireEvent.click(screen.getAllByTestId('goods-tile')[2]);
     expect(opened).toEqual(['/goodsDetail?goodsId=1181002']);
     // The goods page's code is loaded on its first opening, which takes a while on a cold start.
-    await waitFor(() => expect(screen.getByTestId('page-args').textContent).toBe('{"goodsId":1181002}'), { timeout: 5000 });
-  });
+    await waitFor(() => expect(screen.getByTestId('goods-detail').dataset.goodsId).toBe('1181002'), { timeout: 15_000 });
+  }, 20_000);
 });

@@ -1,161 +1,18 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { OrvelBanner } from '../../entity/home_entity';
-import { AppColors, cssColor } from '../../constant/colors';
+import { cssColor } from '../../constant/colors';
 import { useScreenUtil } from '../../platform/screen_util';
-import { CachedImageView } from '../../widgets/cached_image';
+import { LoopSwiper } from '../../widgets/loop_swiper';
 
-/** How long a released page takes to settle into place. */
-export const SWIPER_SETTLE_MS = 300;
-// A drag shorter than this share of the width springs back, unless it was a quick flick.
-const COMMIT_SHARE = 0.2;
-const MIN_COMMIT_PX = 20;
-const FLICK_PX_PER_MS = 0.4;
-// Movement before a drag counts as horizontal or vertical.
-const SLOP_PX = 6;
-
-/** The banner shown `step` pages away from `index`, going round at both ends. */
-export function loopIndex(index: number, step: number, count: number): number {
-  return (((index + step) % count) + count) % count;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startTime: number;
-  width: number;
-  /** Decided once the finger has moved past the slop: horizontal drags are ours. */
-  axis: 'x' | 'y' | null;
-}
-
-/** One page of the carousel; it says which banner it draws once it is built. */
-function BannerPage({ url, slot, shift, dx, animate, size }: { url: string | null; slot: number; shift: number; dx: number; animate: boolean; size: Size }): ReactNode {
-  useEffect(() => {
-    console.log(url ?? '');
-  }, [url]);
-  const style: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    transform: `translateX(calc(${(slot + shift) * 100}% + ${dx}px))`,
-    transition: animate ? `transform ${SWIPER_SETTLE_MS}ms ease-out` : 'none',
-  };
-  return (
-    <div data-testid="swiper-page" data-slot={slot} style={style}>
-      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} />}
-    </div>
-  );
-}
+export { loopIndex, SWIPER_SETTLE_MS } from '../../widgets/loop_swiper';
 
 /**
  * The banner carousel: one page per banner, going round at both ends, moved only by the
- * user's swipe, with a dot per banner. Only the page shown and its neighbours are built.
+ * user's swipe, with a dot per banner.
  */
 export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | null)[] | null; height: number }): ReactNode {
   const s = useScreenUtil();
-  const count = bannerList?.length ?? 0;
-  const hasPages = count > 0;
-  const [index, setIndex] = useState(0);
-  const [dx, setDx] = useState(0);
-  // -1 while the next page slides in, 1 while the previous one does, 0 at rest.
-  const [shift, setShift] = useState(0);
-  const [animating, setAnimating] = useState(false);
-  // With two banners the other one is built on one side only: where it would come in from.
-  const [otherSide, setOtherSide] = useState<-1 | 1>(1);
-  const drag = useRef<Drag | null>(null);
-  const settle = useRef<{ timer: ReturnType<typeof setTimeout>; finish: () => void } | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-
-  // The pictures fill the pages, whose size the layout decides.
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [hasPages]);
-
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current.timer);
-  }, []);
-
-  // A list that became shorter keeps the index inside it.
-  const current = count > 0 ? Math.min(index, count - 1) : 0;
-
-  const finishSettle = () => {
-    const pending = settle.current;
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    settle.current = null;
-    pending.finish();
-  };
-
-  const release = (commit: -1 | 0 | 1) => {
-    // commit -1: on to the next banner; 1: back to the previous one; 0: spring back.
-    setDx(0);
-    setShift(commit);
-    const finish = () => {
-      if (commit !== 0) setIndex((i) => loopIndex(Math.min(i, count - 1), -commit, count));
-      setShift(0);
-      setAnimating(false);
-      setOtherSide(1);
-    };
-    setAnimating(true);
-    settle.current = { timer: setTimeout(finishSettle, SWIPER_SETTLE_MS), finish };
-  };
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (count < 2 || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    finishSettle();
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startTime: performance.now(),
-      width: box.current?.clientWidth ?? 0,
-      axis: null,
-    };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const mx = e.clientX - d.startX;
-    const my = e.clientY - d.startY;
-    if (d.axis === null) {
-      if (Math.abs(mx) < SLOP_PX && Math.abs(my) < SLOP_PX) return;
-      d.axis = Math.abs(mx) >= Math.abs(my) ? 'x' : 'y';
-    }
-    if (d.axis !== 'x') return;
-    setDx(mx);
-    if (mx !== 0) setOtherSide(mx > 0 ? -1 : 1);
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (d.axis !== 'x') {
-      setDx(0);
-      return;
-    }
-    const mx = e.clientX - d.startX;
-    const elapsed = Math.max(1, performance.now() - d.startTime);
-    const far = Math.abs(mx) >= Math.max(MIN_COMMIT_PX, d.width * COMMIT_SHARE);
-    const flick = Math.abs(mx) >= SLOP_PX && Math.abs(mx) / elapsed >= FLICK_PX_PER_MS;
-    release(!cancelled && (far || flick) ? (mx < 0 ? -1 : 1) : 0);
-  };
-
-  if (count === 0) {
+  if (!bannerList || bannerList.length === 0) {
     return (
       <div data-testid="swiper" style={{ width: '100%', height, maxHeight: '100%', position: 'relative' }}>
         <div
@@ -167,51 +24,5 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
       </div>
     );
   }
-
-  // The pages built: the one shown and its neighbours.
-  const slots: { slot: number; banner: number }[] = [{ slot: 0, banner: current }];
-  if (count > 2) {
-    slots.push({ slot: -1, banner: loopIndex(current, -1, count) }, { slot: 1, banner: loopIndex(current, 1, count) });
-  } else if (count === 2) {
-    slots.push({ slot: shift !== 0 ? -shift : otherSide, banner: loopIndex(current, 1, count) });
-  }
-  const shown = shift === 0 ? current : loopIndex(current, -shift, count);
-
-  return (
-    <div
-      ref={box}
-      data-testid="swiper"
-      data-index={shown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => onPointerEnd(e, false)}
-      onPointerCancel={(e) => onPointerEnd(e, true)}
-      style={{ width: '100%', height, maxHeight: '100%', position: 'relative', overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
-    >
-      {slots.map(({ slot, banner }) => (
-        <BannerPage
-          key={banner}
-          url={bannerList![banner]?.url ?? null}
-          slot={slot}
-          shift={shift}
-          dx={dx}
-          animate={animating}
-          size={size}
-        />
-      ))}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' }}>
-        {bannerList!.map((_, i) => {
-          const size = i === shown ? 10 : 8;
-          return (
-            <span
-              key={i}
-              data-testid="swiper-dot"
-              data-active={i === shown || undefined}
-              style={{ width: size, height: size, margin: 3, borderRadius: '50%', background: i === shown ? cssColor(AppColors.accent) : '#ffffff' }}
-            />
-          );
-        })}
-      </div>
-    </div>
-  );
+  return <LoopSwiper urls={bannerList.map((banner) => banner?.url ?? null)} height={height} />;
 }
