@@ -134,7 +134,7 @@ test.describe("personal centre's entries", () => {
     { label: '已收货', route: 'Received', title: '已收货' },
     { label: '退款售后', route: 'Backfee', title: '退款售后' },
     { label: '收货地址', route: '/myAddress', title: '我的收货地址' },
-    { label: '分享赚佣金', route: 'SharePage', title: '分享赚佣金', fixme: 'the invitation poster is still a placeholder (issue 19)' },
+    { label: '分享赚佣金', route: 'SharePage', title: 'HL2025', find: (opened, title) => opened.getByTestId('poster-code').filter({ hasText: title }) },
     { label: '玩法介绍', route: '/aboutUs', title: '玩法介绍' },
     { label: '签到赚佣金', route: 'SignFrame', title: '周签到', find: (opened, title) => opened.getByRole('tab', { name: title }) },
     { label: '个人设置', route: 'Profile', title: '13800000001', find: (opened, title) => opened.getByTestId('profile-name').filter({ hasText: title }) },
