@@ -1,5 +1,5 @@
 import type { BenchContext } from './util';
-import { median } from './util';
+import { gotoStandinPage, median } from './util';
 import { scroll, slowPage, summary, type ScrollStats } from './home';
 import { loggedIn } from './checkout';
 
@@ -85,7 +85,7 @@ export async function cart(b: BenchContext): Promise<void> {
       }
       {
         const p = await slowPage(b);
-        await p.page.goto(`${FLOOR}?tap=1`);
+        await gotoStandinPage(p.page, `${FLOOR}?tap=1`);
         await p.page.getByTestId('floor-label').waitFor();
         floorTaps.push((await p.page.evaluate(FLOOR_TAP)) as number);
         await p.close();
@@ -114,7 +114,7 @@ export async function cart(b: BenchContext): Promise<void> {
     }
     {
       const p = await slowPage(b);
-      await p.page.goto(FLOOR);
+      await gotoStandinPage(p.page, FLOOR);
       floorScroll.push(await scroll(p.page, p.cdp, 'floor-list'));
       await p.close();
     }

@@ -42,7 +42,11 @@ test.describe('login page', () => {
     await openMainView(page);
     await page.getByTestId('tab-1').tap();
     await expect(loginRoute(page)).toBeVisible();
-    await expect(page.getByTestId('login-placeholder')).toBeVisible();
+    // The picture stands in until the video is ready; on a quick start the video may win the race.
+    const video = page.getByTestId('login-video');
+    await expect
+      .poll(async () => (await video.getAttribute('data-video-state')) === 'ready' || (await page.getByTestId('login-placeholder').isVisible()))
+      .toBe(true);
     await logIn(page, DEMO_USER.phone, DEMO_USER.password);
     await expect(loginRoute(page)).toHaveCount(0);
 

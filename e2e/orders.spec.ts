@@ -40,7 +40,7 @@ test.describe('each list shows the demo orders of its status, newest first', () 
   }
 });
 
-test('a card shows its lines with their first specification, the badges and the totals', async ({ page, app }) => {
+test('a card shows its lines with their first option, the badges and the totals', async ({ page, app }) => {
   await loginAs(page, app);
   await openList(page, 'UnShip');
   const c = card(page, 'UnShip', SN[3]);

@@ -104,7 +104,10 @@ describe('AddressView', () => {
     act(() => http.held[2].fail());
     await settle();
     expect(screen.getAllByTestId('address-row')).toHaveLength(2);
-    expect(screen.queryByTestId('network-error-view')).toBeNull();
+    // The editor's own error view goes with it once its slide out has ended.
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('network-error-view')).toBeNull());
+    expect(screen.getAllByTestId('address-row')).toHaveLength(2);
   });
 
   it('an address with an empty name shows no badge and can still be chosen', async () => {

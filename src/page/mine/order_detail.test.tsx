@@ -99,7 +99,7 @@ describe('the buttons follow the order\'s own flags', () => {
 });
 
 describe('the order detail content', () => {
-  it('shows the rows, real money texts and each line\'s first specification; a line without any shows none', async () => {
+  it('shows the rows, real money texts and each line\'s first option; a line without any shows none', async () => {
     const goods = [
       `{"id":3,"goodsName":"普洱","specifications":["2018年","新"],"price":128,"number":2,"picUrl":"/p.jpg"}`,
       `{"id":4,"goodsName":"咖啡","price":9.9,"number":1,"picUrl":"/q.jpg"}`,

@@ -22,7 +22,7 @@ export interface OrderLine {
  */
 export type OrderLineLook = 'list-whole' | 'list-cut' | 'detail';
 
-/** The line's first specification; a line without any shows none. */
+/** The line's first option (its first 规格 value); a line without any shows none. */
 export function firstSpecification(line: OrderLine): string | null {
   const first = line.specifications?.[0];
   return typeof first === 'string' ? first : null;
@@ -52,7 +52,7 @@ function Badge({ text }: { text: string }): ReactNode {
   );
 }
 
-/** One goods line of an order: picture, name, first specification, the two badges, price and quantity. */
+/** One goods line of an order: picture, name, first option, the two badges, price and quantity. */
 export function OrderGoodsRow({ line, look }: { line: OrderLine; look: OrderLineLook }): ReactNode {
   const s = useScreenUtil();
   const top = look === 'list-cut';

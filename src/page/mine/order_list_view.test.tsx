@@ -41,7 +41,7 @@ describe('the card', () => {
     expect(goodNumber({ goodsList: [{ number: 9007199254740993n }, { number: 1 }] as never })).toBe('9007199254740994');
   });
 
-  it('shows each line with its first specification, or none; real prices and the quantity', async () => {
+  it('shows each line with its first option, or none; real prices and the quantity', async () => {
     fakeGet({ [LIST]: ok(paged(order(3, '25', [line(1, 2, '12'), line(2, 3, '12.5', ''), line(3, 1, '9.9', '[]')]))) });
     renderPage(<UnShip />);
     await settle();
