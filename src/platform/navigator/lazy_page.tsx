@@ -7,21 +7,32 @@ export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
   preload(): Promise<unknown>;
 };
 
+type Loaded<P> = { default: ComponentType<P> };
+
 /** A page whose code is loaded when it is first opened, so start-up carries only the first pages. */
 export function lazyPage<P>(pageName: string, load: () => Promise<Record<string, unknown>>): LazyPage<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loading: Promise<Loaded<P>> | null = null;
+  let loaded: Loaded<P> | null = null;
   const get = () =>
     (loading ??= load().then((m) => {
       const component = m[pageName];
       if (typeof component !== 'function' && typeof component !== 'object') {
         throw new Error(`module has no page ${pageName}`);
       }
-      return { default: component as ComponentType<P> };
+      loaded = { default: component as ComponentType<P> };
+      return loaded;
     }));
-  const component = lazy(get) as LazyPage<P>;
+  // Code that was preloaded is handed over at once: a promise, even a settled one, would make
+  // the first build suspend and draw the page a frame or more later, in slices.
+  const component = lazy(() => (loaded ? (settledThenable(loaded) as Promise<Loaded<P>>) : get())) as LazyPage<P>;
   component.pageName = pageName;
   component.preload = get;
   return component;
+}
+
+/** A thenable that calls back at once, for a value that is already there (React reads it so). */
+function settledThenable<T>(value: T): unknown {
+  return { status: 'fulfilled', value, then: (onFulfilled: (v: T) => unknown) => void onFulfilled(value) };
 }
 
 /** The page class name of an element built by a route handler. */
