@@ -32,7 +32,25 @@ interface Drag {
 }
 
 /** One page of the carousel; it says which picture it draws once it is built. */
-function BannerPage({ url, slot, shift, dx, animate, size, priority }: { url: string | null; slot: number; shift: number; dx: number; animate: boolean; size: Size; priority?: RequestPriority }): ReactNode {
+function BannerPage({
+  url,
+  slot,
+  shift,
+  dx,
+  animate,
+  size,
+  priority,
+  onSettled,
+}: {
+  url: string | null;
+  slot: number;
+  shift: number;
+  dx: number;
+  animate: boolean;
+  size: Size;
+  priority?: RequestPriority;
+  onSettled?: () => void;
+}): ReactNode {
   useEffect(() => {
     console.log(url ?? '');
   }, [url]);
@@ -44,7 +62,7 @@ function BannerPage({ url, slot, shift, dx, animate, size, priority }: { url: st
   };
   return (
     <div data-testid="swiper-page" data-slot={slot} style={style}>
-      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} priority={priority} />}
+      {url !== null && url !== '' && <CachedImageView width={size.width} height={size.height} url={url} priority={priority} onSettled={onSettled} />}
     </div>
   );
 }
@@ -59,12 +77,15 @@ export function LoopSwiper({
   height,
   onTap,
   firstPriority,
+  onFirstSettled,
 }: {
   urls: readonly (string | null)[];
   height: number;
   onTap?: (index: number) => void;
   /** The fetch priority of the first picture, when the screen waits for it. */
   firstPriority?: RequestPriority;
+  /** Hears when the first picture is shown or has failed. */
+  onFirstSettled?: () => void;
 }): ReactNode {
   const count = urls.length;
   const hasPages = count > 0;
@@ -80,13 +101,19 @@ export function LoopSwiper({
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
 
-  // The pictures fill the pages, whose size the layout decides.
+  // The pictures fill the pages, whose size the layout decides. The observer reports it once
+  // the frame is laid out: asking for it here would lay out the whole page ahead of time.
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const { clientWidth: width, clientHeight: height } = el;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
@@ -201,6 +228,7 @@ export function LoopSwiper({
           animate={animating}
           size={size}
           priority={banner === 0 && slot === 0 ? firstPriority : undefined}
+          onSettled={banner === 0 ? onFirstSettled : undefined}
         />
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', pointerEvents: 'none' }}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Application } from '../../config/application';
 import { createApplicationRouter } from '../../orvel_app';
 import { AppNavigator } from '../../platform/navigator/navigator';
@@ -11,7 +11,7 @@ import { jsonDecode, type JsonValue } from '../../utils/json_codec';
 import { StringUtils } from '../../utils/string_utils';
 import { CategoryView } from '../category/category';
 import { NewTrending } from './new_trending';
-import { HomePage } from './home';
+import { BELOW_SCREEN_WAIT_MS, HomePage } from './home';
 
 /** A reply of a path: raw JSON text, a transport failure, or no answer at all. */
 type Reply = string | 'fail' | 'never';
@@ -62,6 +62,7 @@ beforeEach(() => {
     return Promise.resolve(undefined);
   });
   vi.spyOn(ImageCache, 'load').mockRejectedValue(new ImageLoadError('unreachable', 'not in tests'));
+  vi.spyOn(ImageCache, 'prefetch').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -70,11 +71,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showHome() {
+/** The page, shown whole: with its data, once its first banner's picture has been drawn. */
+async function showHome({ drawn = true, onFirstScreen }: { drawn?: boolean; onFirstScreen?: () => void } = {}) {
   navigator = new AppNavigator();
-  navigator.push(<HomePage />, { transition: 'none' });
+  navigator.push(<HomePage onFirstScreen={onFirstScreen} />, { transition: 'none' });
   render(<NavigatorView navigator={navigator} />);
   await act(async () => undefined);
+  if (drawn && screen.queryByTestId('home-scroll')) await firstScreenDrawn();
+}
+
+/** The first banner's picture arrives (when there is one); the blocks below the first screen follow. */
+async function firstScreenDrawn() {
+  const banner = document.querySelector('[data-testid="swiper-page"][data-slot="0"] img');
+  if (banner) fireEvent.load(banner);
+  await waitFor(() => expect(screen.queryByTestId('home-intro')).not.toBeNull());
 }
 
 /** A path opened through the router, with its arguments decoded as its page gets them. */
@@ -142,6 +152,7 @@ describe('HomePage loading', () => {
     replies[HOME] = homeReply();
     fireEvent.click(screen.getByTestId('network-error-view'));
     await act(async () => undefined);
+    await firstScreenDrawn();
     expect(screen.getByTestId('home-scroll')).toBeTruthy();
     expect(screen.getAllByTestId('marquee-copy')[0].textContent).toBe('头条   ');
     expect(sent.filter((r) => r.path === MARQUEE)).toHaveLength(1);
@@ -159,6 +170,7 @@ describe('HomePage loading', () => {
     await showHome();
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     await act(async () => answerHome());
+    await firstScreenDrawn();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getAllByTestId('hot-goods-tile')).toHaveLength(1);
     expect(screen.queryByTestId('marquee-copy')).toBeNull();
@@ -177,6 +189,58 @@ describe('HomePage loading', () => {
     expect(screen.queryByTestId('home-hot-goods')).toBeNull();
     expect(screen.getAllByTestId('home-trending-item')).toHaveLength(1);
     expect(screen.getByTestId('home-category-strip').childElementCount).toBe(0);
+  });
+});
+
+describe('HomePage first screen', () => {
+  it('asks for the first banner picture, at high priority, before the page is built with the data', async () => {
+    const built: boolean[] = [];
+    vi.mocked(ImageCache.prefetch).mockImplementation(() => void built.push(screen.queryByTestId('home-scroll') !== null));
+    await showHome({ drawn: false });
+    expect(vi.mocked(ImageCache.prefetch).mock.calls).toEqual([['http://img.test/b1.jpg', 'high']]);
+    expect(built).toEqual([false]);
+  });
+
+  it('builds the blocks below the first screen once the first banner is drawn, and says so once', async () => {
+    replies[AD] = adReply(`{"feicui":[${goodsRow('7', 'jade', '1')}]}`);
+    const told = vi.fn();
+    await showHome({ drawn: false, onFirstScreen: told });
+    expect(screen.getByTestId('home-banner')).toBeTruthy();
+    expect(screen.getByTestId('home-sign-floor')).toBeTruthy();
+    expect(screen.queryByTestId('home-intro')).toBeNull();
+    expect(screen.queryByTestId('floor-goods-tile')).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+    await firstScreenDrawn();
+    expect(screen.getAllByTestId('floor-goods-tile')).toHaveLength(1);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no banner', '[]', false],
+    ['a first banner without a picture', '[{"id":1}]', false],
+    ['a banner picture that does not come', undefined, true],
+  ])('with %s, builds the rest all the same', async (_what, banner, waits) => {
+    vi.useFakeTimers();
+    try {
+      replies[HOME] = homeReply(banner);
+      const told = vi.fn();
+      await showHome({ drawn: false, onFirstScreen: told });
+      await act(async () => void vi.advanceTimersByTime(BELOW_SCREEN_WAIT_MS - 1));
+      expect(screen.queryByTestId('home-intro') === null).toBe(waits);
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(screen.getByTestId('home-intro')).toBeTruthy();
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed home data is the first screen: the page says so', async () => {
+    replies[HOME] = 'fail';
+    const told = vi.fn();
+    await showHome({ onFirstScreen: told });
+    await waitFor(() => expect(told).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('network-error-view')).toBeTruthy();
   });
 });
 

@@ -12,6 +12,8 @@ import { HttpUtil, type QueryParameters } from '../../utils/http_util';
 import { jsonEncode, type JsonValue } from '../../utils/json_codec';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { integerOf, textOf } from '../../utils/text_form';
+import { ImageCache } from '../../platform/image_cache/image_cache';
+import { afterNextPaint } from '../../utils/after_paint';
 import { CachedImageView } from '../../widgets/cached_image';
 import { HomeTrendingItem } from '../../widgets/home_widget/home_trending_item';
 import { LoadingDialog } from '../../widgets/loading_dialog';
@@ -29,6 +31,8 @@ export type FloorKey = (typeof FLOOR_KEYS)[number];
 
 const RED = cssColor(0xfff44336);
 const BAR_HEIGHT = 90;
+// The latest the blocks below the first screen wait for the first banner's picture.
+export const BELOW_SCREEN_WAIT_MS = 1500;
 
 // ---- Reading the replies -------------------------------------------------------------
 
@@ -120,7 +124,12 @@ function useHomePageState() {
     setHomeFailed(false);
     void homeService.queryHomeData(
       (entity) => {
-        if (mounted.current) setHomeData(entity);
+        if (!mounted.current) return;
+        // The first banner is what the screen waits for: its picture is asked for before
+        // the page is built with it.
+        const first = entity.banner?.[0]?.url;
+        if (first) ImageCache.prefetch(first, 'high');
+        setHomeData(entity);
       },
       // A refused or failed home request offers a retry under the working top bar, rather
       // than a spinner that never ends.
@@ -203,9 +212,10 @@ function picture(name: string, style: CSSProperties = {}, priority?: typeof BELO
   return <img src={assetUrl(name)} alt="" draggable={false} fetchPriority={priority} style={{ display: 'block', ...style }} />;
 }
 
-function AppBar({ context }: { context: BuildContext }): ReactNode {
+/** The bar over the page; without a context (a copy drawn out of sight) its taps do nothing. */
+function AppBar({ context }: { context: BuildContext | null }): ReactNode {
   const s = useScreenUtil();
-  const _goSearchGoods = () => NavigatorUtils.goSearchGoods(context);
+  const _goSearchGoods = () => context && NavigatorUtils.goSearchGoods(context);
   return (
     <div data-testid="home-app-bar" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: BAR_HEIGHT, zIndex: 1, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>
@@ -214,7 +224,7 @@ function AppBar({ context }: { context: BuildContext }): ReactNode {
           src={assetUrl('images/category.png')}
           alt="分类"
           draggable={false}
-          onClick={() => void context.navigator.push(<CategoryView />)}
+          onClick={() => void context?.navigator.push(<CategoryView />)}
           style={{ height: s.sp(60), display: 'block', cursor: 'pointer' }}
         />
       </div>
@@ -241,13 +251,13 @@ function AppBar({ context }: { context: BuildContext }): ReactNode {
   );
 }
 
-function ImgSwiper({ banner }: { banner: (OrvelBanner | null)[] }): ReactNode {
+function ImgSwiper({ banner, onFirstSettled }: { banner: (OrvelBanner | null)[]; onFirstSettled: () => void }): ReactNode {
   const s = useScreenUtil();
   const h = 0.618 * s.screenWidth;
   return (
     <div data-testid="home-banner" style={{ position: 'relative', width: '100%', height: h }}>
       <div style={{ position: 'absolute', left: 20, right: 20, top: 24, bottom: 20 }}>
-        <SwiperView bannerList={banner} height={h} />
+        <SwiperView bannerList={banner} height={h} onFirstSettled={onFirstSettled} />
       </div>
       {/* The frame lies over the pictures; swipes go through it. */}
       {picture('images/swiper_frame.png', { position: 'absolute', inset: 0, width: '100%', height: h, pointerEvents: 'none' })}
@@ -436,12 +446,42 @@ function Renqitu({ list, context }: { list: Rows; context: BuildContext }): Reac
 
 // ---- The page ------------------------------------------------------------------------
 
+/**
+ * Whether the blocks below the first screen are built yet. They wait until the first screen is
+ * painted with its banner's picture (or its failure, or a page without banners), at most
+ * BELOW_SCREEN_WAIT_MS, so that its picture and its frame come first; `onFirstScreen` hears then.
+ */
+function useFirstScreen(homeData: HomeEntity | null, homeFailed: boolean, onFirstScreen?: () => void) {
+  const [belowBuilt, setBelowBuilt] = useState(false);
+  const [bannerSettled, setBannerSettled] = useState(false);
+  const told = useRef(false);
+  const heard = useRef(onFirstScreen);
+  heard.current = onFirstScreen;
+  const finish = () => {
+    setBelowBuilt(true);
+    if (told.current) return;
+    told.current = true;
+    heard.current?.();
+  };
+  const waitsForPicture = !!homeData?.banner?.[0]?.url;
+  const screenDone = homeFailed || (homeData !== null && (!waitsForPicture || bannerSettled));
+  useEffect(() => {
+    if (screenDone) return afterNextPaint(finish);
+    if (homeData === null) return;
+    const timer = setTimeout(finish, BELOW_SCREEN_WAIT_MS);
+    return () => clearTimeout(timer);
+    // finish only sets state and reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [screenDone, homeData]);
+  return { belowBuilt, onBannerSettled: () => setBannerSettled(true) };
+}
+
 /** The first tab: the shop's front, loaded once when it is created. */
-export function HomePage(): ReactNode {
+export function HomePage({ onFirstScreen }: { onFirstScreen?: () => void } = {}): ReactNode {
   const context = useBuildContext();
-  const s = useScreenUtil();
-  const w = s.screenWidth;
+  useScreenUtil();
   const { homeData, homeFailed, _retry, marqueeText, signGoodsList, hotGoodsList, floorLists, categoryList } = useHomePageState();
+  const { belowBuilt, onBannerSettled } = useFirstScreen(homeData, homeFailed, onFirstScreen);
 
   return (
     <div
@@ -455,35 +495,70 @@ export function HomePage(): ReactNode {
         </div>
       ) : (
         <div data-testid="home-scroll" style={{ position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto' }}>
-          <ImgSwiper banner={homeData.banner ?? []} />
+          <ImgSwiper banner={homeData.banner ?? []} onFirstSettled={onBannerSettled} />
           <Marquee text={marqueeText} />
           <div data-testid="home-adbar" onClick={() => void context.navigator.push(<NewTrending />)} style={{ marginTop: 20, cursor: 'pointer' }}>
             {picture('images/adbar.png', { width: '100%' })}
           </div>
           <div style={{ height: 20 }} />
           <SignFloor list={signGoodsList} />
-          <div data-testid="home-intro" onClick={() => NavigatorUtils.goAboutUs(context)} style={{ cursor: 'pointer' }}>
-            {picture('images/orvel_intro.png', { width: '100%' }, BELOW)}
-          </div>
-          <CategoryCasual list={categoryList} context={context} />
-          {FLOORS.map((f) => (
-            <CategoryFloor
-              key={f.key}
-              testId={`home-floor-${f.key}`}
-              categoryName={f.categoryName}
-              categoryCode={f.categoryCode}
-              dataList={floorLists[f.key]}
-              bgImg={`images/${f.art}_ad_bg.png`}
-              leftImg={`images/${f.art}_ad_left.png`}
-              btnImg={`images/${f.art}_ad_btn.png`}
-              context={context}
-            />
-          ))}
-          <img data-testid="home-xunbao" src={`${settings().imageHost}/xunbao.png`} alt="" draggable={false} fetchPriority={BELOW} style={{ display: 'block', width: '100%' }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>{picture('images/cainixihuan.png', { width: 0.4 * w, height: 40 }, BELOW)}</div>
-          <Renqitu list={hotGoodsList} context={context} />
+          {belowBuilt && (
+            <BelowScreen context={context} categoryList={categoryList} floorLists={floorLists} hotGoodsList={hotGoodsList} />
+          )}
         </div>
       )}
     </div>
+  );
+}
+
+/** What the page shows first, for a copy drawn out of sight ahead of time. */
+export function HomeFirstLook(): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <AppBar context={null} />
+      <div style={{ position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0, bottom: 0 }}>
+        <LoadingDialog />
+        <Marquee text="" />
+      </div>
+    </div>
+  );
+}
+
+/** The blocks below the first screen. */
+function BelowScreen({
+  context,
+  categoryList,
+  floorLists,
+  hotGoodsList,
+}: {
+  context: BuildContext;
+  categoryList: Rows;
+  floorLists: Record<FloorKey, Rows>;
+  hotGoodsList: Rows;
+}): ReactNode {
+  const w = useScreenUtil().screenWidth;
+  return (
+    <>
+      <div data-testid="home-intro" onClick={() => NavigatorUtils.goAboutUs(context)} style={{ cursor: 'pointer' }}>
+        {picture('images/orvel_intro.png', { width: '100%' }, BELOW)}
+      </div>
+      <CategoryCasual list={categoryList} context={context} />
+      {FLOORS.map((f) => (
+        <CategoryFloor
+          key={f.key}
+          testId={`home-floor-${f.key}`}
+          categoryName={f.categoryName}
+          categoryCode={f.categoryCode}
+          dataList={floorLists[f.key]}
+          bgImg={`images/${f.art}_ad_bg.png`}
+          leftImg={`images/${f.art}_ad_left.png`}
+          btnImg={`images/${f.art}_ad_btn.png`}
+          context={context}
+        />
+      ))}
+      <img data-testid="home-xunbao" src={`${settings().imageHost}/xunbao.png`} alt="" draggable={false} fetchPriority={BELOW} style={{ display: 'block', width: '100%' }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>{picture('images/cainixihuan.png', { width: 0.4 * w, height: 40 }, BELOW)}</div>
+      <Renqitu list={hotGoodsList} context={context} />
+    </>
   );
 }

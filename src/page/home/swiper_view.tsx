@@ -10,7 +10,16 @@ export { loopIndex, SWIPER_SETTLE_MS } from '../../widgets/loop_swiper';
  * The banner carousel: one page per banner, going round at both ends, moved only by the
  * user's swipe, with a dot per banner.
  */
-export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | null)[] | null; height: number }): ReactNode {
+export function SwiperView({
+  bannerList,
+  height,
+  onFirstSettled,
+}: {
+  bannerList: (OrvelBanner | null)[] | null;
+  height: number;
+  /** Hears when the first banner's picture is shown or has failed. */
+  onFirstSettled?: () => void;
+}): ReactNode {
   const s = useScreenUtil();
   if (!bannerList || bannerList.length === 0) {
     return (
@@ -25,5 +34,5 @@ export function SwiperView({ bannerList, height }: { bannerList: (OrvelBanner | 
     );
   }
   // The first banner is what the home page's first screen waits for.
-  return <LoopSwiper urls={bannerList.map((banner) => banner?.url ?? null)} height={height} firstPriority="high" />;
+  return <LoopSwiper urls={bannerList.map((banner) => banner?.url ?? null)} height={height} firstPriority="high" onFirstSettled={onFirstSettled} />;
 }

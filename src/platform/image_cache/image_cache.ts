@@ -4,6 +4,9 @@ import type { FromIndexWorker, ToIndexWorker } from './protocol';
 
 export type ImageCacheState = 'idle' | 'starting' | 'ready' | 'unavailable';
 
+// How long a prefetched picture waits for its view.
+const HOLD_MS = 10_000;
+
 export interface LoadedImage {
   blob: Blob;
   from: 'cache' | 'network';
@@ -44,6 +47,8 @@ class ImageCacheClient {
   private nextId = 1;
   private readonly writes = new Set<number>();
   private readonly loading = new Map<string, Promise<LoadedImage>>();
+  /** Pictures fetched ahead of their view, kept for it until it asks (or for HOLD_MS). */
+  private readonly held = new Map<string, Promise<LoadedImage>>();
   private readonly stateWaiters = new Set<() => void>();
   /** Clears and listings sent to the worker, by id, until it answers. */
   private readonly asked = new Map<number, { answer: (m: FromIndexWorker) => void; fail: (e: Error) => void }>();
@@ -57,14 +62,39 @@ class ImageCacheClient {
    * `priority` (the browser's own choice when none is given).
    */
   load(url: string, priority?: RequestPriority): Promise<LoadedImage> {
+    return this.loadKeyed(url, priority, false);
+  }
+
+  private loadKeyed(url: string, priority: RequestPriority | undefined, race: boolean): Promise<LoadedImage> {
     const key = cacheKey(url);
     if (key === null) return Promise.reject(new ImageLoadError('uncacheable', `not a cacheable address: ${url}`));
+    const held = this.held.get(key);
+    if (held) {
+      this.held.delete(key);
+      return held;
+    }
     let pending = this.loading.get(key);
     if (!pending) {
-      pending = this.fetchOnce(key, priority).finally(() => this.loading.delete(key));
+      pending = this.fetchOnce(key, priority, race).finally(() => this.loading.delete(key));
       this.loading.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * Starts loading a picture whose view is not built yet and that the screen waits for: the
+   * network is asked at once rather than after the cache has answered (a cached copy still
+   * wins), and the view's own load then gets this one's result instead of fetching again.
+   */
+  prefetch(url: string, priority?: RequestPriority): void {
+    const key = cacheKey(url);
+    if (key === null || this.held.has(key)) return;
+    const pending = this.loadKeyed(url, priority, true);
+    this.held.set(key, pending);
+    const drop = () => {
+      if (this.held.get(key) === pending) this.held.delete(key);
+    };
+    pending.then(() => void setTimeout(drop, HOLD_MS), drop);
   }
 
   /** Resolves once every picture handed to the cache so far is stored or refused. */
@@ -81,6 +111,7 @@ class ImageCacheClient {
    * their rows go when the index is next opened, as rows without a file always do.
    */
   async clear(): Promise<void> {
+    this.held.clear();
     try {
       const m = await this.ask({ type: 'clear', id: this.nextId++ });
       if (m.type === 'cleared' && m.error !== null) throw new Error(`picture cache not cleared: ${m.error}`);
@@ -106,22 +137,34 @@ class ImageCacheClient {
     });
   }
 
-  private async fetchOnce(key: string, priority: RequestPriority | undefined): Promise<LoadedImage> {
+  private async fetchOnce(key: string, priority: RequestPriority | undefined, race = false): Promise<LoadedImage> {
+    // Racing, the network is asked at once, beside the cache, and dropped when the cache has it.
+    const controller = race ? new AbortController() : null;
+    const network = controller ? this.fromNetwork(key, priority, controller.signal) : null;
+    network?.catch(() => undefined);
     const cached = await readCachedBytes(key, IMAGE_CACHE_LIMITS.maxAgeMs);
-    if (cached) return { blob: cached, from: 'cache' };
+    if (cached) {
+      controller?.abort();
+      return { blob: cached, from: 'cache' };
+    }
+    const blob = await (network ?? this.fromNetwork(key, priority));
+    this.store(key, blob);
+    return { blob, from: 'network' };
+  }
+
+  private async fromNetwork(key: string, priority: RequestPriority | undefined, signal?: AbortSignal): Promise<Blob> {
     // Our own copy is the disk cache; the browser's HTTP cache is not asked.
     let reply: Response;
     let blob: Blob;
     try {
-      reply = await fetch(key, priority ? { cache: 'no-store', priority } : { cache: 'no-store' });
+      reply = await fetch(key, { cache: 'no-store', ...(priority ? { priority } : {}), ...(signal ? { signal } : {}) });
       blob = await reply.blob();
     } catch (error) {
       throw new ImageLoadError('unreachable', `picture ${key}: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (!reply.ok) throw new ImageLoadError('refused', `picture ${key}: status ${reply.status}`);
     if (!blob.type.startsWith('image/')) throw new ImageLoadError('refused', `picture ${key}: not a picture (${blob.type || 'no type'})`);
-    this.store(key, blob);
-    return { blob, from: 'network' };
+    return blob;
   }
 
   private store(url: string, blob: Blob): void {
