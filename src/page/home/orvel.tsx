@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -18,16 +18,19 @@ import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { PreferenceKeys } from '../../utils/preference_keys';
-import { HomePage } from './home';
+import { HomeFirstLook, HomePage } from './home';
 import { LiveView } from './live';
 import { CartView } from './cart';
 import { MineView } from './mine';
 import { SignFrame } from '../sign/sign_frame';
-import { NoticeDialog } from './notice';
 import { decideTabTap } from './tab_tap';
-import { afterNextPaint } from '../../utils/after_paint';
+
+// The notice's code (and its HTML sanitiser) is not needed for the first screen.
+const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
 
 const GREY = 0xff9e9e9e;
+// The latest the tab pages other than home wait for the home page's first screen.
+export const OTHERS_WAIT_MS = 3000;
 
 const TABS = [
   { label: '首页', icon: mdiIcon(0xf2dc) },
@@ -43,18 +46,45 @@ function storedInt(value: number | bigint | null): number | null {
 
 function useOrvelMainViewState(context: BuildContext) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Created once and kept alive. The home page comes first, alone, so that its requests and
-  // its first paint go before the others'; the other four follow right after that paint, in
-  // tab order, or at once when one of them is chosen sooner.
-  const [tabPages] = useState<ReactNode[]>(() => [<HomePage key="0" />, <SignFrame key="1" />, <LiveView key="2" />, <CartView key="3" />, <MineView key="4" />]);
+  // Created once and kept alive. The home page comes first, alone, so that its requests, its
+  // first screen and its banner's picture go before the others'; the other four follow once
+  // that screen is painted (at the latest OTHERS_WAIT_MS after the start), in tab order, or at
+  // once when one of them is chosen sooner.
   const [othersBuilt, setOthersBuilt] = useState(false);
-  useEffect(() => afterNextPaint(() => setOthersBuilt(true)), []);
+  // Notices that came before the home page's first screen was painted wait for it.
+  const firstScreenShown = useRef(false);
+  const waitingNotices = useRef<string[]>([]);
+  const _onHomeFirstScreen = () => {
+    if (firstScreenShown.current) return;
+    firstScreenShown.current = true;
+    setOthersBuilt(true);
+    const notices = waitingNotices.current.splice(0);
+    if (mounted.current) for (const html of notices) _showNotice(html);
+  };
+  const homeFirstScreen = useRef(_onHomeFirstScreen);
+  homeFirstScreen.current = _onHomeFirstScreen;
+  const [tabPages] = useState<ReactNode[]>(() => [
+    <HomePage key="0" onFirstScreen={() => homeFirstScreen.current()} />,
+    <SignFrame key="1" />,
+    <LiveView key="2" />,
+    <CartView key="3" />,
+    <MineView key="4" />,
+  ]);
+  useEffect(() => {
+    const timer = setTimeout(() => homeFirstScreen.current(), OTHERS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const mounted = useRef(true);
   // Taps are decided one after the other, in the order they came.
   const taps = useRef<Promise<void>>(Promise.resolve());
 
   const _showNoticeDialog = (ctx: BuildContext, html: string) => {
     void showDialog(ctx, (close) => <NoticeDialog html={html} onClose={() => close()} />, { barrierDismissible: false, backKeyCloses: false });
+  };
+
+  const _showNotice = (html: string) => {
+    _showNoticeDialog(context, html);
+    _initTimer();
   };
 
   const _initTimer = () => {
@@ -69,8 +99,8 @@ function useOrvelMainViewState(context: BuildContext) {
         if (!ok || !Array.isArray(data) || data.length === 0) return;
         const first = data[0];
         const content = isJsonObject(first) && typeof first.content === 'string' ? first.content : '';
-        _showNoticeDialog(context, content);
-        _initTimer();
+        if (firstScreenShown.current) _showNotice(content);
+        else waitingNotices.current.push(content);
       },
       // The wrapper has logged the failure; a notice that cannot be had shows nothing.
       () => undefined,
@@ -147,8 +177,6 @@ export function OrvelMainView(): ReactNode {
   const { selectedIndex, tabPages, _onItemTapped } = useOrvelMainViewState(context);
   // A tab page is seen only while its tab is selected and the main view is not covered.
   const shown = useContext(RouteVisibleContext);
-  const main = cssColor(ColorSchemes.colorScheme.mianColor);
-  const grey = cssColor(GREY);
   return (
     <div data-testid="orvel-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -164,30 +192,53 @@ export function OrvelMainView(): ReactNode {
           </div>
         ))}
       </div>
-      <BottomNavigation
-        showLabels
-        value={selectedIndex}
-        onChange={() => undefined}
-        sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', '& .MuiBottomNavigationAction-root': { minWidth: 0, padding: '6px 0', color: grey }, '& .Mui-selected': { color: main } }}
-      >
-        {TABS.map((tab, i) => (
-          <BottomNavigationAction
-            key={tab.label}
-            label={tab.label}
-            data-testid={`tab-${i}`}
-            onClick={() => _onItemTapped(i)}
-            icon={
-              tab.icon ? (
-                <IconFontView icon={tab.icon} size={24} color={i === selectedIndex ? ColorSchemes.colorScheme.mianColor : GREY} />
-              ) : i === 3 ? (
-                <ShoppingCart />
-              ) : (
-                <Person />
-              )
-            }
-          />
-        ))}
-      </BottomNavigation>
+      <MainTabBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
+    </div>
+  );
+}
+
+/** The bottom navigation bar of the five tabs; `testIds` off for a copy nobody should find. */
+function MainTabBar({ selectedIndex, onTap, testIds = true }: { selectedIndex: number; onTap: (index: number) => void; testIds?: boolean }): ReactNode {
+  const main = cssColor(ColorSchemes.colorScheme.mianColor);
+  const grey = cssColor(GREY);
+  return (
+    <BottomNavigation
+      showLabels
+      value={selectedIndex}
+      onChange={() => undefined}
+      sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', '& .MuiBottomNavigationAction-root': { minWidth: 0, padding: '6px 0', color: grey }, '& .Mui-selected': { color: main } }}
+    >
+      {TABS.map((tab, i) => (
+        <BottomNavigationAction
+          key={tab.label}
+          label={tab.label}
+          data-testid={testIds ? `tab-${i}` : undefined}
+          onClick={() => onTap(i)}
+          icon={
+            tab.icon ? (
+              <IconFontView icon={tab.icon} size={24} color={i === selectedIndex ? ColorSchemes.colorScheme.mianColor : GREY} />
+            ) : i === 3 ? (
+              <ShoppingCart />
+            ) : (
+              <Person />
+            )
+          }
+        />
+      ))}
+    </BottomNavigation>
+  );
+}
+
+/**
+ * The main view's bar and the home page's first look, drawn once out of sight and without
+ * any request while the splash counts down: their styles, code and text are then ready when
+ * the main view is built for real, so the tap on the splash is answered sooner.
+ */
+export function MainViewWarmUp(): ReactNode {
+  return (
+    <div aria-hidden style={{ position: 'fixed', left: 0, top: 0, width: '100%', height: '100%', visibility: 'hidden', pointerEvents: 'none', contain: 'strict', zIndex: -1 }}>
+      <HomeFirstLook />
+      <MainTabBar selectedIndex={0} onTap={() => undefined} testIds={false} />
     </div>
   );
 }

@@ -17,7 +17,17 @@ function Probe({ name }: { name: string }) {
 }
 vi.mock('../sign/sign_frame', () => ({ SignFrame: () => <Probe name="sign" /> }));
 vi.mock('./live', () => ({ LiveView: () => <Probe name="live" /> }));
-vi.mock('./home', () => ({ HomePage: () => null }));
+// The home page's first screen is there when the test says so.
+const home = vi.hoisted(() => ({ firstScreen: null as (() => void) | null }));
+vi.mock('./home', async () => {
+  const { useEffect } = await import('react');
+  return {
+    HomePage: ({ onFirstScreen }: { onFirstScreen?: () => void }) => {
+      useEffect(() => void (home.firstScreen = onFirstScreen ?? null), [onFirstScreen]);
+      return null;
+    },
+  };
+});
 
 beforeEach(() => {
   localStorage.clear();
@@ -43,7 +53,8 @@ it('a tab page counts as seen only while its tab is selected and no page covers 
   const navigator = new AppNavigator();
   navigator.push(<OrvelMainView />, { transition: 'none', name: '/home' });
   render(<NavigatorView navigator={navigator} />);
-  // The tab pages other than home are built right after the first frame.
+  // The tab pages other than home are built once the home page's first screen is there.
+  act(() => home.firstScreen!());
   await waitFor(() => expect(shown()).toEqual(['false', 'false']));
   await tap(1);
   expect(shown()).toEqual(['true', 'false']);
@@ -60,4 +71,20 @@ it('a tab page counts as seen only while its tab is selected and no page covers 
     await new Promise((r) => setTimeout(r, 0));
   });
   expect(shown()).toEqual(['false', 'true']);
+});
+
+it('a notice that comes before the home page has drawn its first screen is shown once it has', async () => {
+  vi.mocked(HttpUtil.instance.get).mockImplementation((url) =>
+    Promise.resolve(url.endsWith('/common/quillon_notice/list') ? { errno: 0, errmsg: '', data: [{ content: '<p>通知</p>' }] } : { errno: 0, errmsg: '', data: [] }),
+  );
+  const navigator = new AppNavigator();
+  navigator.push(<OrvelMainView />, { transition: 'none', name: '/home' });
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.queryByTestId('notice-dialog')).toBeNull();
+  const store = await PreferencesStore.getInstance();
+  expect(store.getInt(PreferenceKeys.lastNoticeTime)).toBeNull();
+  act(() => home.firstScreen!());
+  expect((await screen.findByTestId('notice-dialog')).textContent).toContain('通知');
+  expect(store.getInt(PreferenceKeys.lastNoticeTime)).not.toBeNull();
 });
