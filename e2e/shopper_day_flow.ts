@@ -50,12 +50,17 @@ async function control(app: StandinHandle, method: 'GET' | 'POST', path: string,
   return res.json();
 }
 
-/** Sets the stand-in and the page's clock to the day; call before the page opens. */
-export async function prepareDay(page: Page, app: StandinHandle): Promise<void> {
+/**
+ * Sets the stand-in and the page's clock to the day; call before the page opens. Without
+ * `fixedClock` the day is today in the shop's time zone and the page keeps its own clocks (a
+ * benchmark must time the page's real clocks).
+ */
+export async function prepareDay(page: Page, app: StandinHandle, { fixedClock = true } = {}): Promise<void> {
+  const day = fixedClock ? DAY : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
   // The stand-in and the phone agree on the day the campaign starts.
-  app.standin.state.todayOverride = DAY;
+  app.standin.state.todayOverride = day;
   app.standin.state.reseed();
-  await page.clock.setFixedTime(new Date(`${DAY}T10:00:00+08:00`));
+  if (fixedClock) await page.clock.setFixedTime(new Date(`${DAY}T10:00:00+08:00`));
 }
 
 /** Runs the day and answers the shopper's user id. */
