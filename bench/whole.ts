@@ -189,9 +189,10 @@ export async function whole(b: BenchContext): Promise<void> {
   b.report('bare page of 100 tiles drawn on a tap, CPU 4x, ms', median(floor).toFixed(0));
 
   const long = runs.map((r) => r.longTasks.filter((t) => t.duration > 50));
-  const worst = long.flat().sort((a, c) => c.duration - a.duration);
-  b.report(
-    'long tasks over 50 ms outside the starts, per day (target 0)',
-    `${long.map((l) => l.length).join(' / ')}${worst.length ? `; longest ${worst.slice(0, 5).map((t) => `${t.duration.toFixed(0)} (${t.during})`).join(', ')}` : ''}`,
-  );
+  b.report('long tasks over 50 ms outside the starts, per day (target 0)', long.map((l) => l.length).join(' / '));
+  // Where they fell: the step of the day (the page being opened, and what followed until the next).
+  const bySteps = new Map<string, number[]>();
+  for (const t of long.flat()) bySteps.set(t.during, [...(bySteps.get(t.during) ?? []), t.duration]);
+  const steps = [...bySteps].sort((a, c) => Math.max(...c[1]) - Math.max(...a[1]));
+  console.log(`  by step (count over ${runs.length} days, longest ms): ${steps.map(([step, d]) => `${step} ${d.length}, ${Math.max(...d).toFixed(0)}`).join('; ')}`);
 }
