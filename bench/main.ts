@@ -11,6 +11,7 @@ import { mine } from './mine';
 import { checkout } from './checkout';
 import { orders } from './orders';
 import { cart } from './cart';
+import { whole } from './whole';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -25,6 +26,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['checkout', checkout],
   ['orders', orders],
   ['cart', cart],
+  ['whole', whole],
 ];
 
 const only = process.argv.slice(2);

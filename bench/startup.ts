@@ -4,41 +4,45 @@ import { gotoStandinPage, median, throttleToPhoneNetwork } from './util';
 
 const RUNS = 7;
 
+/**
+ * The JavaScript the splash page needs (asked for before the splash is drawn by the app), and the
+ * main view's code that is then fetched in the background while the splash counts down.
+ */
+export async function startupJavaScript(b: BenchContext): Promise<void> {
+  const { context, page } = await b.phonePage();
+  // Passed as text: the bench runs through a transpiler whose helpers the page lacks.
+  await context.addInitScript(`new MutationObserver((_, o) => {
+    if (document.querySelector('[data-testid="splash"]')) { window.__splashAt = performance.now(); o.disconnect(); }
+  }).observe(document, { subtree: true, childList: true });`);
+  await page.goto('/', { waitUntil: 'load' });
+  await page.getByTestId('splash').waitFor();
+  await page.waitForTimeout(2000);
+  const entries = (await page.evaluate(`(() => ({
+    splashAt: window.__splashAt,
+    scripts: performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.name.endsWith('.js'))
+      .filter((e) => e.name.endsWith('.js'))
+      .map((e) => ({ url: e.name, start: e.startTime })),
+  }))()`)) as { splashAt: number; scripts: { url: string; start: number }[] };
+  await context.close();
+  const sum = async (early: boolean) => {
+    let raw = 0;
+    let gz = 0;
+    const picked = entries.scripts.filter((e) => e.start < entries.splashAt === early);
+    for (const e of picked) {
+      const body = Buffer.from(await (await fetch(e.url)).arrayBuffer());
+      raw += body.length;
+      gz += gzipSync(body, { level: 9 }).length;
+    }
+    return `${picked.length}, ${(raw / 1024).toFixed(1)}, ${(gz / 1024).toFixed(1)}`;
+  };
+  b.report('start-up JavaScript (files, raw kB, gzip kB; target <= 170)', await sum(true));
+  b.report('  then fetched in the background during the splash (same)', await sum(false));
+}
+
 /** Start-up: the JavaScript the first screen loads, and the first paint against a blank page. */
 export async function startup(b: BenchContext): Promise<void> {
-  // JavaScript the splash page needs (asked for before the splash is drawn by the app), and the
-  // main view's code that is then fetched in the background while the splash counts down.
-  {
-    const { context, page } = await b.phonePage();
-    // Passed as text: the bench runs through a transpiler whose helpers the page lacks.
-    await context.addInitScript(`new MutationObserver((_, o) => {
-      if (document.querySelector('[data-testid="splash"]')) { window.__splashAt = performance.now(); o.disconnect(); }
-    }).observe(document, { subtree: true, childList: true });`);
-    await page.goto('/', { waitUntil: 'load' });
-    await page.getByTestId('splash').waitFor();
-    await page.waitForTimeout(2000);
-    const entries = (await page.evaluate(`(() => ({
-      splashAt: window.__splashAt,
-      scripts: performance.getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.name.endsWith('.js'))
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => ({ url: e.name, start: e.startTime })),
-    }))()`)) as { splashAt: number; scripts: { url: string; start: number }[] };
-    await context.close();
-    const sum = async (early: boolean) => {
-      let raw = 0;
-      let gz = 0;
-      const picked = entries.scripts.filter((e) => e.start < entries.splashAt === early);
-      for (const e of picked) {
-        const body = Buffer.from(await (await fetch(e.url)).arrayBuffer());
-        raw += body.length;
-        gz += gzipSync(body, { level: 9 }).length;
-      }
-      return `${picked.length}, ${(raw / 1024).toFixed(1)}, ${(gz / 1024).toFixed(1)}`;
-    };
-    b.report('start-up JavaScript (files, raw kB, gzip kB; target <= 170)', await sum(true));
-    b.report('  then fetched in the background during the splash (same)', await sum(false));
-  }
+  await startupJavaScript(b);
 
   // First paint with the CPU slowed 4x: the app's splash against a blank page of the same server.
   const firstPaint = async (path: string): Promise<number> => {

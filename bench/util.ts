@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium_path';
 import { CONTROL_HEADER } from '../standin/core/control';
@@ -8,8 +8,8 @@ export interface BenchContext {
   browser: Browser;
   standin: Standin;
   url: string;
-  /** A fresh phone-sized page with the CPU slowed by the given factor. */
-  phonePage(cpuSlowdown?: number): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh phone-sized page with the CPU slowed by the given factor (and further context options). */
+  phonePage(cpuSlowdown?: number, options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   report(name: string, value: string): void;
 }
 
@@ -58,8 +58,8 @@ export async function startBench(): Promise<BenchContext & { close(): Promise<vo
     browser,
     standin,
     url,
-    async phonePage(cpuSlowdown = 1) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url });
+    async phonePage(cpuSlowdown = 1, options = {}) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, ...options });
       const page = await context.newPage();
       if (cpuSlowdown > 1) {
         const cdp = await context.newCDPSession(page);

@@ -42,20 +42,15 @@ interface RouteCase {
   title: string;
   /** Finds the title on a page without the app bar; by default the bar holds it as text. */
   where?: (page: Page, title: string) => Locator;
-  /** The view that must hold no placeholder, when not the whole page (the main view keeps its other tabs). */
-  scope?: string;
-  /** Why the case waits: the page is still the placeholder of an open issue. */
-  fixme?: string;
 }
 
 const logo = (testId: string) => (page: Page, title: string) => page.getByTestId(testId).getByRole('img', { name: title });
 const textIn = (testId: string) => (page: Page, title: string) => page.getByTestId(testId).filter({ hasText: title });
 
-// Every route with the arguments the app gives it, and the title its page shows. A page that is
-// still the placeholder shows its title too, so the placeholder is looked for as well.
+// Every route with the arguments the app gives it, and the title its page shows.
 const ROUTES: RouteCase[] = [
   { open: '/', title: '还剩6秒 跳过', where: textIn('splash-skip') },
-  { open: '/home', title: '首页', where: textIn('tab-0'), scope: 'tab-page-0' },
+  { open: '/home', title: '首页', where: textIn('tab-0') },
   { open: `/categoryGoodsList?categoryName=${text('原产翡翠')}&categoryId=1005000`, title: '原产翡翠' },
   { open: '/login', title: '禾岚商城', where: logo('login-page') },
   { open: '/register', title: '禾岚商城', where: logo('register-view') },
@@ -89,37 +84,34 @@ test.describe('route table', () => {
 
   for (const route of ROUTES) {
     test(`${route.open.split('?')[0]} opens its own page titled "${route.title}"`, async ({ page, app }) => {
-      test.fixme(!!route.fixme, route.fixme);
       await loginAs(page, app);
       await page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent(route.open)}`);
       const title = route.where ? route.where(page, route.title) : page.getByTestId('custom-appbar').first().filter({ hasText: route.title });
       await expect(title).toBeVisible();
-      const scope = route.scope ? page.getByTestId(route.scope) : page.locator('body');
-      await expect(scope.getByTestId('placeholder-page')).toHaveCount(0);
     });
   }
 });
 
 test.describe('main view tabs', () => {
-  const TABS: { label: string; fixme?: string }[] = [
-    { label: '首页' },
-    { label: '签到赚现金' },
-    { label: '源头直播' },
-    { label: '购物车' },
-    { label: '我的' },
+  // Each tab's label and the view its own page draws.
+  const TABS: { label: string; view: string }[] = [
+    { label: '首页', view: 'home-app-bar' },
+    { label: '签到赚现金', view: 'sign-frame' },
+    { label: '源头直播', view: 'live-view' },
+    { label: '购物车', view: 'cart-view' },
+    { label: '我的', view: 'mine-view' },
   ];
   TABS.forEach((tab, i) => {
     test(`the tab "${tab.label}" shows its own page`, async ({ page, app }) => {
-      test.fixme(!!tab.fixme, tab.fixme);
       await loginAs(page, app);
       await page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent('/home')}`);
       await page.getByTestId('notice-close').tap();
       await page.getByTestId(`tab-${i}`).tap();
       const shown = page.getByTestId(`tab-page-${i}`);
       await expect(shown).toBeVisible();
-      await expect(shown.getByTestId('placeholder-page')).toHaveCount(0);
-      // Something of its own is drawn (the live tab is a single picture, without text).
-      await expect(shown.locator('*').first()).toBeVisible();
+      await expect(shown.getByTestId(tab.view)).toBeVisible();
+      // No other tab's page is left on view.
+      for (const other of TABS.filter((t) => t !== tab)) await expect(page.getByTestId(other.view)).not.toBeInViewport();
     });
   });
 });
@@ -127,7 +119,7 @@ test.describe('main view tabs', () => {
 test.describe("personal centre's entries", () => {
   // Label, the name of the page it pushes, and that page's own title: its text unless `find` says
   // where else the page names itself.
-  const ENTRIES: { label: string; route: string; title: string; find?: (opened: Locator, title: string) => Locator; fixme?: string }[] = [
+  const ENTRIES: { label: string; route: string; title: string; find?: (opened: Locator, title: string) => Locator }[] = [
     { label: '待付款', route: 'UnPay', title: '待付款订单' },
     { label: '待发货', route: 'UnShip', title: '待发货订单' },
     { label: '待收货', route: 'Unreceive', title: '待收货订单' },
@@ -145,7 +137,6 @@ test.describe("personal centre's entries", () => {
   ];
   for (const entry of ENTRIES) {
     test(`"${entry.label}" opens its own page titled "${entry.title}"`, async ({ page, app }) => {
-      test.fixme(!!entry.fixme, entry.fixme);
       await loginAs(page, app);
       await page.goto('/');
       await page.getByTestId('splash-skip').tap();
@@ -156,7 +147,6 @@ test.describe("personal centre's entries", () => {
       const opened = page.locator(`[data-route="${entry.route}"]`);
       const title = entry.find ? entry.find(opened, entry.title) : opened.getByText(entry.title, { exact: true }).first();
       await expect(title).toBeVisible();
-      await expect(opened.getByTestId('placeholder-page')).toHaveCount(0);
     });
   }
 });

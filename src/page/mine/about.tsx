@@ -21,14 +21,17 @@ export function playRulesOf(reply: JsonValue): { content: string } | { problem: 
   return { problem: !ok && typeof errmsg === 'string' && errmsg !== '' ? errmsg : NETWORK_ERROR_TEXT };
 }
 
-function useAboutUsViewState() {
-  // null: not arrived (blank); false: failed (the retry view).
+/**
+ * One row of the play-rules table as HTML: null until it arrives, false when it failed (the
+ * retry view); `load` asks again.
+ */
+export function usePlayRules(id: number): { content: string | null | false; load: () => void } {
   const [content, setContent] = useState<string | null | false>(null);
   const mounted = useRef(false);
 
-  const _getPlayRules = () => {
+  const load = () => {
     setContent(null);
-    HttpUtil.instance.get(`${settings().dataApiBase}/common/play_rules/get`, { parameters: { id: PLAY_RULES_ID } }).then(
+    HttpUtil.instance.get(`${settings().dataApiBase}/common/play_rules/get`, { parameters: { id } }).then(
       (reply) => {
         if (!mounted.current) return;
         const rules = playRulesOf(reply);
@@ -48,7 +51,7 @@ function useAboutUsViewState() {
 
   useEffect(() => {
     mounted.current = true;
-    _getPlayRules();
+    load();
     return () => {
       mounted.current = false;
     };
@@ -56,23 +59,33 @@ function useAboutUsViewState() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { content, _getPlayRules };
+  return { content, load };
 }
 
-/** The rules of the shop's campaigns, as the server keeps them. */
-export function AboutUsView(): ReactNode {
+/** A rules page: its title over the rules' HTML, or the retry view. */
+export function PlayRulesPage({ testId, title, content, retry, textAlign }: { testId: string; title: string; content: string | null | false; retry: () => void; textAlign?: 'left' }): ReactNode {
   const s = useScreenUtil();
-  const { content, _getPlayRules } = useAboutUsViewState();
   return (
-    <div data-testid="about-us" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {CustomAppbar({ title: '玩法介绍', centerTitle: true })}
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {CustomAppbar({ title, centerTitle: true })}
       {content === false ? (
-        <NetWorkErrorView callback={_getPlayRules} />
+        <NetWorkErrorView callback={retry} />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ width: '90%', margin: s.w(20), boxSizing: 'border-box' }}>{content !== null && <HtmlView data={content} />}</div>
+          <div style={{ width: '90%', margin: s.w(20), boxSizing: 'border-box', textAlign }}>{content !== null && <HtmlView data={content} />}</div>
         </div>
       )}
     </div>
   );
+}
+
+function useAboutUsViewState() {
+  const { content, load } = usePlayRules(PLAY_RULES_ID);
+  return { content, _getPlayRules: load };
+}
+
+/** The rules of the shop's campaigns, as the server keeps them. */
+export function AboutUsView(): ReactNode {
+  const { content, _getPlayRules } = useAboutUsViewState();
+  return <PlayRulesPage testId="about-us" title="玩法介绍" content={content} retry={_getPlayRules} />;
 }
