@@ -81,4 +81,13 @@ test.describe('main tab view', () => {
     // The page was not built again: no second load of its data.
     expect(app.journal().filter((e) => e.path === '/wx/home/index')).toHaveLength(1);
   });
+
+  test('the hidden tabs, once laid out ahead, are again left out of the page\'s layout', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    const skipped = () =>
+      page.evaluate(() => [1, 2, 3, 4].map((i) => getComputedStyle(document.querySelector(`[data-testid="tab-page-${i}"]`)!).contentVisibility));
+    await expect(page.getByTestId('tab-page-4').getByTestId('mine-view')).toBeAttached();
+    await expect.poll(skipped).toEqual(['hidden', 'hidden', 'hidden', 'hidden']);
+  });
 });

@@ -18,10 +18,21 @@ let setting: Setting = { designWidth: 750, designHeight: 1334, allowFontScaling:
 let version = 0;
 const listeners = new Set<() => void>();
 
+// The window's size as last read. Reading it lays out the page first when anything changed,
+// and the main view asks on each of its builds: it is read again only after a resize.
+let measured: MediaInfo | null = null;
+let watchingResize = false;
+
 /** The screen's current measurements; a browser has no text scale of its own beyond 1. */
 export function currentMedia(): MediaInfo {
   if (typeof window === 'undefined') return { width: 375, height: 667, textScale: 1 };
-  return { width: window.innerWidth, height: window.innerHeight, textScale: 1 };
+  if (!watchingResize) {
+    watchingResize = true;
+    // In the capture phase: before anyone else hears of the resize and asks.
+    window.addEventListener('resize', () => (measured = null), { capture: true });
+  }
+  measured ??= { width: window.innerWidth, height: window.innerHeight, textScale: 1 };
+  return { ...measured };
 }
 
 function media(): MediaInfo {
@@ -84,6 +95,7 @@ function subscribe(l: () => void): () => void {
 }
 
 function onResize(): void {
+  measured = null;
   ScreenUtil.init(setting.designWidth, setting.designHeight, setting.allowFontScaling, currentMedia());
 }
 

@@ -24,6 +24,7 @@ import { CartView } from './cart';
 import { MineView } from './mine';
 import { SignFrame } from '../sign/sign_frame';
 import { decideTabTap } from './tab_tap';
+import { afterNextPaint } from '../../utils/after_paint';
 
 // The notice's code (and its HTML sanitiser) is not needed for the first screen.
 const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
@@ -165,7 +166,15 @@ function useOrvelMainViewState(context: BuildContext) {
   }, []);
 
   const builtPages = othersBuilt || selectedIndex !== 0 ? tabPages : tabPages.map((page, i) => (i === 0 ? page : null));
-  return { selectedIndex, tabPages: builtPages, _onItemTapped, _checkNocice };
+  // Once built, the hidden tabs are laid out one a frame, out of sight, and then kept as they
+  // are: the first switch to one of them only has to paint it.
+  const [laidOut, setLaidOut] = useState(1);
+  useEffect(() => {
+    if (!othersBuilt || laidOut >= tabPages.length) return;
+    return afterNextPaint(() => setLaidOut((n) => n + 1));
+  }, [othersBuilt, laidOut, tabPages.length]);
+  const layingOut = othersBuilt && laidOut < tabPages.length ? laidOut : -1;
+  return { selectedIndex, tabPages: builtPages, layingOut, _onItemTapped, _checkNocice };
 }
 
 /** The bottom page of the app: five tabs, all alive once built, behind a bottom navigation bar. */
@@ -174,7 +183,7 @@ export function OrvelMainView(): ReactNode {
   // Every build sets up the design-pixel conversions before any tab page is built.
   ScreenUtil.init(750, 1334, false, currentMedia());
   useScreenUtil();
-  const { selectedIndex, tabPages, _onItemTapped } = useOrvelMainViewState(context);
+  const { selectedIndex, tabPages, layingOut, _onItemTapped } = useOrvelMainViewState(context);
   // A tab page is seen only while its tab is selected and the main view is not covered.
   const shown = useContext(RouteVisibleContext);
   return (
@@ -186,7 +195,7 @@ export function OrvelMainView(): ReactNode {
             key={i}
             data-testid={`tab-page-${i}`}
             aria-hidden={i !== selectedIndex || undefined}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden', contentVisibility: i === selectedIndex ? 'visible' : 'hidden' }}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden', contentVisibility: i === selectedIndex || i === layingOut ? 'visible' : 'hidden' }}
           >
             <RouteVisibleContext.Provider value={shown && i === selectedIndex}>{page}</RouteVisibleContext.Provider>
           </div>
