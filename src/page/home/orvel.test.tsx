@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Application } from '../../config/application';
 import { createApplicationRouter } from '../../orvel_app';
@@ -38,6 +38,11 @@ async function tap(index: number) {
 
 // The tabs only: a tab page may show buttons of its own (the home page's retry view).
 const selected = () => [0, 1, 2, 3, 4].findIndex((i) => screen.getByTestId(`tab-${i}`).classList.contains('Mui-selected'));
+
+// The tab pages after home have code of their own, loaded by the first tap on one of them.
+beforeAll(async () => {
+  await import('./other_tabs');
+});
 
 beforeEach(() => {
   localStorage.clear();

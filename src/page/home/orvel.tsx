@@ -1,4 +1,4 @@
-import { lazy, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -19,15 +19,26 @@ import { HttpUtil } from '../../utils/http_util';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { HomeFirstLook, HomePage } from './home';
-import { LiveView } from './live';
-import { CartView } from './cart';
-import { MineView } from './mine';
-import { SignFrame } from '../sign/sign_frame';
 import { decideTabTap } from './tab_tap';
 import { afterNextPaint } from '../../utils/after_paint';
 
 // The notice's code (and its HTML sanitiser) is not needed for the first screen.
 const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
+
+type OtherTabs = typeof import('./other_tabs');
+let otherTabsLoading: Promise<OtherTabs> | null = null;
+
+/** The code of the four tab pages after home; a load that failed is tried again when next asked. */
+function loadOtherTabs(): Promise<OtherTabs> {
+  if (!otherTabsLoading) {
+    const loading = import('./other_tabs');
+    otherTabsLoading = loading;
+    loading.catch(() => {
+      if (otherTabsLoading === loading) otherTabsLoading = null;
+    });
+  }
+  return otherTabsLoading;
+}
 
 const GREY = 0xff9e9e9e;
 // The latest the tab pages other than home wait for the home page's first screen.
@@ -59,18 +70,23 @@ function useOrvelMainViewState(context: BuildContext) {
     if (firstScreenShown.current) return;
     firstScreenShown.current = true;
     setOthersBuilt(true);
+    // Their code is asked for only now: loading and running it would hold the home page back.
+    loadOtherTabs().then(
+      (tabs) => mounted.current && setOtherTabs(() => tabs),
+      () => undefined,
+    );
     const notices = waitingNotices.current.splice(0);
     if (mounted.current) for (const html of notices) _showNotice(html);
   };
   const homeFirstScreen = useRef(_onHomeFirstScreen);
   homeFirstScreen.current = _onHomeFirstScreen;
-  const [tabPages] = useState<ReactNode[]>(() => [
-    <HomePage key="0" onFirstScreen={() => homeFirstScreen.current()} />,
-    <SignFrame key="1" />,
-    <LiveView key="2" />,
-    <CartView key="3" />,
-    <MineView key="4" />,
-  ]);
+  const [homePage] = useState(() => <HomePage key="0" onFirstScreen={() => homeFirstScreen.current()} />);
+  const [otherTabs, setOtherTabs] = useState<OtherTabs | null>(null);
+  const otherPages = useMemo(
+    () => otherTabs && [<otherTabs.SignFrame key="1" />, <otherTabs.LiveView key="2" />, <otherTabs.CartView key="3" />, <otherTabs.MineView key="4" />],
+    [otherTabs],
+  );
+  const tabPages: ReactNode[] = [homePage, ...(otherPages ?? [null, null, null, null])];
   useEffect(() => {
     const timer = setTimeout(() => homeFirstScreen.current(), OTHERS_WAIT_MS);
     return () => clearTimeout(timer);
@@ -148,7 +164,14 @@ function useOrvelMainViewState(context: BuildContext) {
         return;
       }
       // A tab chosen before the others were built builds them now, before they are told anything.
-      if (outcome.fire.length > 0) flushSync(() => setOthersBuilt(true));
+      if (index !== 0 || outcome.fire.length > 0) {
+        const tabs = await loadOtherTabs();
+        if (!mounted.current) return;
+        flushSync(() => {
+          setOtherTabs(() => tabs);
+          if (outcome.fire.length > 0) setOthersBuilt(true);
+        });
+      }
       for (const e of outcome.fire) eventBus.fire(e === 'SignEvent' ? new SignEvent() : new RefreshEvent());
       setSelectedIndex(index);
     }, () => undefined);
@@ -165,15 +188,16 @@ function useOrvelMainViewState(context: BuildContext) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const builtPages = othersBuilt || selectedIndex !== 0 ? tabPages : tabPages.map((page, i) => (i === 0 ? page : null));
+  const othersThere = otherPages !== null && (othersBuilt || selectedIndex !== 0);
+  const builtPages = othersThere ? tabPages : tabPages.map((page, i) => (i === 0 ? page : null));
   // Once built, the hidden tabs are laid out one a frame, out of sight, and then kept as they
   // are: the first switch to one of them only has to paint it.
   const [laidOut, setLaidOut] = useState(1);
   useEffect(() => {
-    if (!othersBuilt || laidOut >= tabPages.length) return;
+    if (!othersThere || laidOut >= tabPages.length) return;
     return afterNextPaint(() => setLaidOut((n) => n + 1));
-  }, [othersBuilt, laidOut, tabPages.length]);
-  const layingOut = othersBuilt && laidOut < tabPages.length ? laidOut : -1;
+  }, [othersThere, laidOut, tabPages.length]);
+  const layingOut = othersThere && laidOut < tabPages.length ? laidOut : -1;
   return { selectedIndex, tabPages: builtPages, layingOut, _onItemTapped, _checkNocice };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
 import { createApplicationRouter } from '../../orvel_app';
@@ -27,6 +27,11 @@ vi.mock('./home', async () => {
       return null;
     },
   };
+});
+
+// The tab pages after home have code of their own, loaded once home's first screen is there.
+beforeAll(async () => {
+  await import('./other_tabs');
 });
 
 beforeEach(() => {
