@@ -53,7 +53,10 @@ test('a favourite removed on the goods page is gone on return; a long press remo
 
   // The tea's goods page; its favourite is toggled off there, as the goods page does it.
   await tiles(page).filter({ hasText: '勐海古树普洱熟茶饼' }).tap();
-  await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100014');
+  const goods = page.locator('[data-route="/goodsDetail"]');
+  await expect(goods.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100014');
+  // The list is left once the goods page has slid in over it, as a shopper's eye would see it.
+  await expect(goods).toHaveAttribute('data-route-phase', 'shown');
   const toggled = await fetch(new URL('/wx/collect/addordelete', app.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'X-Quillon-Token': token },

@@ -70,7 +70,8 @@ test.describe('categories page', () => {
     await expect(page.locator('[data-testid="tab-page"] [data-testid="goods-price"]')).toHaveText(['￥ 1280.0', '￥ 2580.0', '￥ 880.0']);
     expect(app.journal().filter((e) => e.path === '/wx/goods/category').map((e) => e.query)).toEqual(['id=1005008']);
 
-    // A swipe to the left brings the next tab.
+    // A swipe to the left brings the next tab, once the page has slid in.
+    await expect(list).toHaveAttribute('data-route-phase', 'shown');
     await swipe(page, -280);
     await expect(selectedTab(page)).toHaveText('翡翠摆件');
     await expect(shownGoods(page)).toHaveText(['翡翠貔貅摆件', '翡翠白菜摆件']);

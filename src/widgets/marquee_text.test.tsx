@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MarqueeText } from './marquee_text';
+import { RouteVisibleContext } from '../platform/navigator/build_context';
 
 // Layout in the test DOM has no widths: the text is given one of 60 and the area one of 200.
 const TEXT_WIDTH = 60;
@@ -71,6 +72,24 @@ describe('MarqueeText', () => {
     expect(offset()).toBe('translateX(-30px)');
     act(() => vi.advanceTimersByTime(100));
     expect(offset()).toBe('translateX(-33px)');
+  });
+
+  it('stands still while its page is not seen and goes on from there when it is seen again', () => {
+    const at = (seen: boolean) => (
+      <RouteVisibleContext.Provider value={seen}>
+        <MarqueeText text="禾岚上新" blank={50} />
+      </RouteVisibleContext.Provider>
+    );
+    const { rerender } = render(at(true));
+    act(() => vi.advanceTimersByTime(300));
+    expect(offset()).toBe('translateX(-9px)');
+    rerender(at(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(offset()).toBe('translateX(-9px)');
+    rerender(at(true));
+    act(() => vi.advanceTimersByTime(100));
+    expect(offset()).toBe('translateX(-12px)');
   });
 
   it('draws and runs nothing for an empty text', () => {

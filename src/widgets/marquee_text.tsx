@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { RouteVisibleContext } from '../platform/navigator/build_context';
 
 /** The text moves this many logical pixels to the left on every step. */
 export const MARQUEE_STEP_PX = 3;
@@ -26,6 +27,8 @@ interface Layout {
 /**
  * One line of text scrolling from right to left in steps, repeating after `blank` logical
  * pixels. The steps write the offset straight into the style: nothing re-renders while it runs.
+ * It stands still while its page is not seen (covered, or in a tab not chosen), and goes on from
+ * where it stood.
  */
 export function MarqueeText({ text, blank, style }: { text: string; blank: number; style?: CSSProperties }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
@@ -33,6 +36,7 @@ export function MarqueeText({ text, blank, style }: { text: string; blank: numbe
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const [layout, setLayout] = useState<Layout>({ cycle: 0, copies: 1 });
+  const seen = useContext(RouteVisibleContext);
 
   // Sizes come from a resize observer, which reports them after the browser's own layout:
   // measuring during the commit would force a layout of the whole page before its first paint.
@@ -56,7 +60,7 @@ export function MarqueeText({ text, blank, style }: { text: string; blank: numbe
 
   useEffect(() => {
     const { cycle } = layout;
-    if (text === '' || cycle <= 0) return;
+    if (text === '' || cycle <= 0 || !seen) return;
     const place = () => {
       if (track.current) track.current.style.transform = `translateX(${-offset.current}px)`;
     };
@@ -67,7 +71,7 @@ export function MarqueeText({ text, blank, style }: { text: string; blank: numbe
       place();
     }, MARQUEE_STEP_MS);
     return () => clearInterval(timer);
-  }, [text, layout]);
+  }, [text, layout, seen]);
 
   return (
     <div ref={area} data-testid="marquee" style={{ overflow: 'hidden', whiteSpace: 'pre', ...style }}>

@@ -5,6 +5,8 @@ export type LazyPage<P> = LazyExoticComponent<ComponentType<P>> & {
   pageName: string;
   /** Starts loading the page's code ahead of its first opening. */
   preload(): Promise<unknown>;
+  /** Whether its code has arrived, so that it builds without suspending. */
+  isLoaded(): boolean;
 };
 
 type Loaded<P> = { default: ComponentType<P> };
@@ -27,6 +29,7 @@ export function lazyPage<P>(pageName: string, load: () => Promise<Record<string,
   const component = lazy(() => (loaded ? (settledThenable(loaded) as Promise<Loaded<P>>) : get())) as LazyPage<P>;
   component.pageName = pageName;
   component.preload = get;
+  component.isLoaded = () => loaded !== null;
   return component;
 }
 

@@ -3,13 +3,56 @@ import { act, render, screen, fireEvent, waitFor } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { lazyPage } from './lazy_page';
 
 function Counter({ label }: { label: string }): ReactNode {
   const [n, setN] = useState(0);
   return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
 }
 
+function Shown({ text }: { text: string }): ReactNode {
+  return <p>{text}</p>;
+}
+
 describe('AppNavigator', () => {
+  it('builds a page opened before its code arrived once the code is in, not suspended before', async () => {
+    // A page loaded on first opening; building it early would suspend it, and React paces the
+    // reveal of suspended content, some 300 ms after the tap however soon the code came.
+    let loaded = false;
+    let arrive!: () => void;
+    const builtEarly: string[] = [];
+    const Page = Object.assign(
+      function Page({ text }: { text: string }): ReactNode {
+        if (!loaded) builtEarly.push(text);
+        return <p>{text}</p>;
+      },
+      { preload: () => new Promise<void>((resolve) => (arrive = () => ((loaded = true), resolve()))), isLoaded: () => loaded },
+    );
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.push(<Page text="here" />);
+    });
+    await act(async () => undefined);
+    expect(screen.queryByText('here')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('here')).toBeTruthy();
+    expect(builtEarly).toEqual([]);
+  });
+
+  it('builds a page whose code is there in the render that opens it', async () => {
+    const Page = lazyPage<{ text: string }>('Shown', async () => ({ Shown }));
+    await Page.preload();
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.push(<Page text="here" />);
+    });
+    expect(screen.getByText('here')).toBeTruthy();
+  });
+
   it('hands back the value a page is closed with, and keeps the page beneath with its state', async () => {
     const nav = new AppNavigator();
     nav.push(<Counter label="first" />, { transition: 'none' });

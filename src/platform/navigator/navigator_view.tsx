@@ -1,4 +1,5 @@
-import { Suspense, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { LazyPage } from './lazy_page';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { BuildContextContext, RouteVisibleContext, type BuildContext } from './build_context';
 
@@ -10,6 +11,34 @@ function canAnimate(el: HTMLElement): boolean {
   return typeof el.animate === 'function';
 }
 
+/** The page whose code the content waits for, when it is a page loaded on first opening. */
+function pageCodeOf(content: ReactNode): LazyPage<unknown> | null {
+  if (!isValidElement(content)) return null;
+  const type = content.type as Partial<LazyPage<unknown>>;
+  return typeof type.preload === 'function' && typeof type.isLoaded === 'function' ? (type as LazyPage<unknown>) : null;
+}
+
+/**
+ * Whether the content's code is there. A page opened before its code arrived is built once
+ * the code is in, as an update of its own: left to suspend, its build would wait for React's
+ * pacing of revealed fallbacks, some 300 ms after the tap however soon the code came.
+ */
+function useCodeReady(content: ReactNode): boolean {
+  const code = pageCodeOf(content);
+  const [ready, setReady] = useState(() => code === null || code.isLoaded());
+  useEffect(() => {
+    if (ready || code === null) return;
+    let live = true;
+    // A failure is left to the build, which meets it as before.
+    const done = () => live && setReady(true);
+    code.preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ready, code]);
+  return ready;
+}
+
 function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNavigator; entry: RouteEntry; index: number; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -17,6 +46,7 @@ function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNaviga
   const phase = entry.phase;
   const isPopup = entry.kind === 'popup';
   const ctx = useMemo<BuildContext>(() => ({ navigator, route: entry }), [navigator, entry]);
+  const codeReady = useCodeReady(entry.content);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -70,7 +100,7 @@ function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNaviga
   const content = (
     <BuildContextContext.Provider value={ctx}>
       <RouteVisibleContext.Provider value={!covered}>
-        <Suspense fallback={null}>{entry.content}</Suspense>
+        <Suspense fallback={null}>{codeReady ? entry.content : null}</Suspense>
       </RouteVisibleContext.Provider>
     </BuildContextContext.Provider>
   );
