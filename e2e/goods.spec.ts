@@ -76,6 +76,8 @@ test.describe('goods page', () => {
     // The gallery is 0.65 of the width, its first picture painted, one dot per picture.
     const gallery = detail.getByTestId('swiper');
     await expect(gallery.locator('[data-slot="0"] [data-testid="cached-image"]')).toHaveAttribute('data-state', 'shown');
+    // Measured once the page has slid in all the way: its picture may be there sooner.
+    await expect(detail).toHaveAttribute('data-route-phase', 'shown');
     const box = (await gallery.boundingBox())!;
     expect(box.height).toBeCloseTo(375 * 0.65, 0);
     await expect(gallery.getByTestId('swiper-dot')).toHaveCount((goods.gallery as Json[]).length);

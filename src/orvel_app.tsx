@@ -1,10 +1,8 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Application } from './config/application';
 import { Routers } from './config/routers';
 import { OrvelMainView } from './config/route_handlers';
-import { ColorSchemes, cssColor } from './constant/colors';
-import { AppNavigator } from './platform/navigator/navigator';
+import { AppNavigator, type RouteEntry } from './platform/navigator/navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { Router } from './platform/navigator/router';
 import { installBackKey } from './platform/back_key';
@@ -14,10 +12,39 @@ import './utils/preference_keys';
 import { ToastHost } from './platform/toast';
 import { afterNextPaint } from './utils/after_paint';
 
-// The light theme only: the app looks the same when the phone is in dark mode.
-export const appTheme = createTheme({
-  palette: { mode: 'light', primary: { main: cssColor(ColorSchemes.colorScheme.mianColor) } },
-});
+type ThemeModule = typeof import('./app_theme');
+let themeModule: ThemeModule | null = null;
+let themeLoading: Promise<ThemeModule> | null = null;
+function loadTheme(): Promise<ThemeModule> {
+  themeLoading ??= import('./app_theme').then((m) => (themeModule = m));
+  // A load that failed is tried again by the next page that asks.
+  themeLoading.catch(() => (themeLoading = null));
+  return themeLoading;
+}
+
+/**
+ * The app's theme around a page. Its code (the component library's styling) comes with the
+ * main view's, not with the splash page's, which draws without it: until it is in, the page
+ * waits, so that it is built once, already themed.
+ */
+function Themed({ children }: { children: ReactNode }): ReactNode {
+  const [theme, setTheme] = useState(themeModule);
+  useEffect(() => {
+    if (theme) return;
+    let live = true;
+    loadTheme().then(
+      (m) => live && setTheme(() => m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [theme]);
+  return theme ? <theme.AppThemeProvider>{children}</theme.AppThemeProvider> : null;
+}
+
+// Every page but the splash page is drawn in the app's theme.
+const themedPage = (entry: RouteEntry, content: ReactNode): ReactNode => (entry.options.name === Routers.root ? content : <Themed>{content}</Themed>);
 
 /** Creates the one router of the process and registers every route on it. */
 export function createApplicationRouter(): Router {
@@ -45,6 +72,7 @@ export function OrvelApp(): ReactNode {
     const atStart = navigator.getVersion();
     let cancelPaint: (() => void) | undefined;
     const timer = setTimeout(() => {
+      void loadTheme().catch(() => undefined);
       void OrvelMainView.preload()
         .then(() => import('./page/home/orvel'))
         .then(({ MainViewWarmUp }) => {
@@ -73,10 +101,14 @@ export function OrvelApp(): ReactNode {
   }, [warmUp, navigator]);
   const WarmUp = warmUp;
   return (
-    <ThemeProvider theme={appTheme}>
-      <NavigatorView navigator={navigator} />
+    <>
+      <NavigatorView navigator={navigator} frame={themedPage} />
       <ToastHost />
-      {WarmUp && <WarmUp />}
-    </ThemeProvider>
+      {WarmUp && (
+        <Themed>
+          <WarmUp />
+        </Themed>
+      )}
+    </>
   );
 }

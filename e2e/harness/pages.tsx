@@ -9,7 +9,8 @@ import { NavigatorView } from '../../src/platform/navigator/navigator_view';
 import { installBackKey } from '../../src/platform/back_key';
 import { ScreenUtil, currentMedia } from '../../src/platform/screen_util';
 import { ToastHost } from '../../src/platform/toast';
-import { createApplicationRouter, appTheme } from '../../src/orvel_app';
+import { createApplicationRouter } from '../../src/orvel_app';
+import { appTheme } from '../../src/app_theme';
 import { UserInfoModelProvider } from '../../src/model/user_info_model';
 import { harnessPage } from './page_registry';
 

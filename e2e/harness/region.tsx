@@ -8,7 +8,7 @@ import { NavigatorView } from '../../src/platform/navigator/navigator_view';
 import { useBuildContext } from '../../src/platform/navigator/build_context';
 import { installBackKey } from '../../src/platform/back_key';
 import { showRegionPicker } from '../../src/platform/region_picker/region_picker';
-import { appTheme } from '../../src/orvel_app';
+import { appTheme } from '../../src/app_theme';
 
 function Home(): ReactNode {
   const context = useBuildContext();

@@ -39,7 +39,10 @@ function useCodeReady(content: ReactNode): boolean {
   return ready;
 }
 
-function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNavigator; entry: RouteEntry; index: number; covered: boolean }) {
+/** What the app puts around a route's content (its theme, say); the same for a route each time. */
+export type RouteFrame = (entry: RouteEntry, content: ReactNode) => ReactNode;
+
+function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: AppNavigator; entry: RouteEntry; index: number; covered: boolean; frame?: RouteFrame }) {
   const ref = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
@@ -100,7 +103,7 @@ function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNaviga
   const content = (
     <BuildContextContext.Provider value={ctx}>
       <RouteVisibleContext.Provider value={!covered}>
-        <Suspense fallback={null}>{codeReady ? entry.content : null}</Suspense>
+        <Suspense fallback={null}>{codeReady ? (frame ? frame(entry, entry.content) : entry.content) : null}</Suspense>
       </RouteVisibleContext.Provider>
     </BuildContextContext.Provider>
   );
@@ -143,7 +146,7 @@ function RouteLayer({ navigator, entry, index, covered }: { navigator: AppNaviga
 }
 
 /** Draws the navigator's routes: every page stays mounted, those under a shown page hidden. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
+export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; frame?: RouteFrame }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   const routes = navigator.routes;
   // A page is covered once a page above it has fully entered.
@@ -157,7 +160,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="navigator">
       {routes.map((entry, i) => (
-        <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} />
+        <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} frame={frame} />
       ))}
     </div>
   );
