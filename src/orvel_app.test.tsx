@@ -1,6 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
-import { OrvelApp, createApplicationRouter } from './orvel_app';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
+import { OrvelApp, createApplicationRouter, themedPage } from './orvel_app';
+import { appTheme } from './app_theme';
+import { AppNavigator } from './platform/navigator/navigator';
+import { NavigatorView } from './platform/navigator/navigator_view';
 import { PreferencesStore } from './platform/preferences';
 
 afterEach(() => {
@@ -20,4 +24,16 @@ it('the preferences store opened while the splash counts down holds the stored l
   const store = await PreferencesStore.getInstance();
   expect(store.getString('X-Quillon-Token')).toBe('token-1');
   expect(store.getBool('isLogin')).toBe(true);
+});
+
+it('draws every page but the splash page in the app\'s theme, once its code is in', async () => {
+  function Probe({ name }: { name: string }) {
+    return <p data-testid={name}>{useTheme().palette.primary.main}</p>;
+  }
+  const navigator = new AppNavigator();
+  navigator.push(<Probe name="splash" />, { transition: 'none', name: '/' });
+  render(<NavigatorView navigator={navigator} frame={themedPage} />);
+  act(() => void navigator.push(<Probe name="page" />, { transition: 'none', name: '/home' }));
+  expect((await screen.findByTestId('page')).textContent).toBe(appTheme.palette.primary.main);
+  expect(screen.getByTestId('splash').textContent).not.toBe(appTheme.palette.primary.main);
 });

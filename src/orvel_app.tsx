@@ -44,7 +44,7 @@ function Themed({ children }: { children: ReactNode }): ReactNode {
 }
 
 // Every page but the splash page is drawn in the app's theme.
-const themedPage = (entry: RouteEntry, content: ReactNode): ReactNode => (entry.options.name === Routers.root ? content : <Themed>{content}</Themed>);
+export const themedPage = (entry: RouteEntry, content: ReactNode): ReactNode => (entry.options.name === Routers.root ? content : <Themed>{content}</Themed>);
 
 /** Creates the one router of the process and registers every route on it. */
 export function createApplicationRouter(): Router {
