@@ -25,10 +25,10 @@ export const Info = entity('Info', {
 });
 export type Info = InstanceType<typeof Info>;
 
+// One value of an option group (its group is the enclosing list's "name").
 export const ValueList = entity('ValueList', {
   id: integer,
   goodsId: integer,
-  specification: text,
   value: text,
   picUrl: text,
   addTime: text,

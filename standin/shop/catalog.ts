@@ -86,8 +86,8 @@ function goodsDetail(c: Ctx): JsonObject {
   const g = goodsById(c.db, c.args.int('id'));
   const id = int(g.id);
   const mine = (table: string) => c.db.where(table, (r) => live(r) && int(r.goods_id) === id);
-  const specs = mine('goods_specification');
-  const names = [...new Set(specs.map((s) => text(s.specification)))];
+  const options = mine('goods_option');
+  const names = [...new Set(options.map((o) => text(o.option_name)))];
   const user = c.user;
   let collected = 0;
   if (user) {
@@ -101,9 +101,10 @@ function goodsDetail(c: Ctx): JsonObject {
   return {
     specificationList: names.map((name) => ({
       name,
-      valueList: specs.filter((s) => text(s.specification) === name).map((s) => ({
-        id: int(s.id), goodsId: id, specification: name, value: text(s.value), picUrl: text(s.pic_url),
-        addTime: text(s.add_time), updateTime: text(s.update_time), deleted: flag(s.deleted),
+      // Each value row's group is its list's "name"; the app reads it from there.
+      valueList: options.filter((o) => text(o.option_name) === name).map((o) => ({
+        id: int(o.id), goodsId: id, value: text(o.value), picUrl: text(o.pic_url),
+        addTime: text(o.add_time), updateTime: text(o.update_time), deleted: flag(o.deleted),
       })),
     })),
     groupon: [],
