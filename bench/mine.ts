@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loginAs, type StandinHandle } from '../e2e/fixtures';
 import type { BenchContext } from './util';
-import { median } from './util';
+import { median, tapToTilesFloor } from './util';
 
 const RUNS = 5;
 const CPU = 4;
@@ -32,14 +32,6 @@ const tapToCentre = `new Promise((resolve) => {
   };
   const start = performance.now();
   document.querySelector('[data-testid="tab-4"]').click();
-  requestAnimationFrame(wait);
-})`;
-
-const FLOOR_SHOWN = `(() => document.querySelectorAll('.tile').length === 100)()`;
-const tapToFloor = `new Promise((resolve) => {
-  const wait = () => (${FLOOR_SHOWN} ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(wait));
-  const start = performance.now();
-  document.querySelector('[data-testid="floor-label"]').click();
   requestAnimationFrame(wait);
 })`;
 
@@ -101,15 +93,7 @@ export async function mine(b: BenchContext): Promise<void> {
       app.push((await page.evaluate(tapToCentre)) as { total: number; afterReplies: number });
       await context.close();
     }
-    {
-      const { context, page } = await b.phonePage(CPU);
-      // The floor page is one of the stand-in's control pages.
-      await page.setExtraHTTPHeaders({ 'X-Standin-Control': '1' });
-      await page.goto('/__standin/tiles?tap=1');
-      await page.getByTestId('floor-label').waitFor();
-      floor.push((await page.evaluate(tapToFloor)) as number);
-      await context.close();
-    }
+    floor.push(await tapToTilesFloor(b, CPU));
     {
       const { context, page } = await b.phonePage(CPU);
       await loginAs(page, handle);

@@ -47,6 +47,25 @@ export async function gotoStandinPage(page: Page, path: string, options?: Parame
   await page.goto(path, options);
 }
 
+// Passed as text: the bench runs through a transpiler whose helpers the page lacks.
+const TAP_TO_TILES = `new Promise((resolve) => {
+  const shown = () => document.querySelectorAll('.tile').length === 100;
+  const wait = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(wait));
+  const start = performance.now();
+  document.querySelector('[data-testid="floor-label"]').click();
+  requestAnimationFrame(wait);
+})`;
+
+/** The floor of a tap: ms from a tap on the bare page's label to its 100 tiles drawn, CPU slowed `cpu` times. */
+export async function tapToTilesFloor(b: BenchContext, cpu: number): Promise<number> {
+  const { context, page } = await b.phonePage(cpu);
+  await gotoStandinPage(page, '/__standin/tiles?tap=1');
+  await page.getByTestId('floor-label').waitFor();
+  const ms = (await page.evaluate(TAP_TO_TILES)) as number;
+  await context.close();
+  return ms;
+}
+
 export async function startBench(): Promise<BenchContext & { close(): Promise<void> }> {
   const standin = createStandin({ distDir: resolve('dist') });
   const url = await standin.listen(0);

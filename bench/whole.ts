@@ -3,7 +3,7 @@ import type { StandinHandle } from '../e2e/fixtures';
 import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
 import { startupJavaScript } from './startup';
 import type { BenchContext } from './util';
-import { gotoStandinPage, median } from './util';
+import { median, tapToTilesFloor } from './util';
 
 const RUNS = 3;
 const CPU = 4;
@@ -118,14 +118,6 @@ class TimingWatch implements DayWatch {
   }
 }
 
-const FLOOR_SHOWN = `(() => document.querySelectorAll('.tile').length === 100)()`;
-const tapToFloor = `new Promise((resolve) => {
-  const wait = () => (${FLOOR_SHOWN} ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(wait));
-  const start = performance.now();
-  document.querySelector('[data-testid="floor-label"]').click();
-  requestAnimationFrame(wait);
-})`;
-
 const cell = (v: string, width: number) => v.padStart(width);
 
 /**
@@ -157,13 +149,7 @@ export async function whole(b: BenchContext): Promise<void> {
       runs.push(watch);
       await context.close();
     }
-    {
-      const { context, page } = await b.phonePage(CPU);
-      await gotoStandinPage(page, '/__standin/tiles?tap=1');
-      await page.getByTestId('floor-label').waitFor();
-      floor.push((await page.evaluate(tapToFloor)) as number);
-      await context.close();
-    }
+    floor.push(await tapToTilesFloor(b, CPU));
   }
 
   // Pages in the order of the day; a page opened twice is listed twice.
