@@ -194,14 +194,18 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     return { goodsId, productId, number: buyNumber };
   };
 
-  const _addCart = async () => {
-    const token = await SharedPreferencesUtils.getToken();
-    if (!token) {
-      // Above the page and its sheet, which stays open for the next try.
+  // The body once the shopper is logged in; else the login page opens, above the page and its
+  // sheet, which stays open for the next try.
+  const loggedInPurchaseBody = async () => {
+    if (!(await SharedPreferencesUtils.getToken())) {
       NavigatorUtils.goLogin(context);
-      return;
+      return null;
     }
-    const body = purchaseBody();
+    return purchaseBody();
+  };
+
+  const _addCart = async () => {
+    const body = await loggedInPurchaseBody();
     if (!body) return;
     await goodsService.addCart(
       body,
@@ -216,12 +220,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
   };
 
   const _buy = async () => {
-    const token = await SharedPreferencesUtils.getToken();
-    if (!token) {
-      NavigatorUtils.goLogin(context);
-      return;
-    }
-    const body = purchaseBody();
+    const body = await loggedInPurchaseBody();
     if (!body) return;
     await goodsService.buy(
       { ...body, grouponRulesId: 0, grouponLinkId: 0 },
