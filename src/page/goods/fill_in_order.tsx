@@ -14,11 +14,10 @@ import { useBuildContext } from '../../platform/navigator/build_context';
 import { lazyPage } from '../../platform/navigator/lazy_page';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
-import { settings } from '../../platform/settings';
 import { IconFontView, IconFonts, iconOf, mdiIcon } from '../../platform/icon_font';
 import { pay, PAY_SUCCESS } from '../../platform/vendor/payment_sdk';
-import { HttpUtil, type RequestOptions } from '../../utils/http_util';
-import { envelopeOf } from '../../utils/envelope';
+import type { RequestOptions } from '../../utils/http_util';
+import { getData } from '../../utils/data_api';
 import { FluroConvertUtil } from '../../utils/fluro_convert_util';
 import { useInFlight } from '../../utils/in_flight';
 import { jsonEncode, type JsonObject, type JsonValue } from '../../utils/json_codec';
@@ -55,13 +54,6 @@ export function hasAddress(address: CheckedAddress | null | undefined): address 
   return !!address && address.id !== null && address.id !== 0 && address.id !== 0n;
 }
 
-/** The balance of a user row: its "money", sent as a number or as decimal text; null when there is none. */
-export function balanceOfUserRow(reply: JsonValue): Decimal | null {
-  const { ok, data } = envelopeOf(reply);
-  if (!ok || !isJsonObject(data)) return null;
-  return amountOf(data.money);
-}
-
 function useFillInOrderViewState(cartId: number) {
   const context = useBuildContext();
   const [goodsService] = useState(() => new GoodsService());
@@ -85,13 +77,9 @@ function useFillInOrderViewState(cartId: number) {
     if (!mounted.current) return;
     setUserId(id);
     if (id === null) return;
-    let reply: JsonValue;
-    try {
-      reply = await HttpUtil.instance.get(`${settings().dataApiBase}/common/quillon_user/get`, { parameters: { id } });
-    } catch {
-      return; // the wrapper has logged it; the balance stays as it was
-    }
-    const balance = balanceOfUserRow(reply);
+    // A refusal or a failure leaves the balance as it was. "money" comes as a number or as decimal text.
+    const reply = await getData('/common/quillon_user/get', { id });
+    const balance = reply.ok && isJsonObject(reply.data) ? amountOf(reply.data.money) : null;
     if (balance !== null && mounted.current) setLoadedBalance(balance);
   };
 

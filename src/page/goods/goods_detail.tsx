@@ -151,13 +151,17 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     );
   };
 
+  // Whether the shopper is logged in; if not, the login page opens above the page (and its
+  // sheet, which stays open for the next try).
+  const loggedIn = async () => {
+    if (await SharedPreferencesUtils.getToken()) return true;
+    NavigatorUtils.goLogin(context);
+    return false;
+  };
+
   const _collection = () =>
     void collect.run(async () => {
-      const token = await SharedPreferencesUtils.getToken();
-      if (!token) {
-        NavigatorUtils.goLogin(context);
-        return;
-      }
+      if (!(await loggedIn())) return;
       const detail = model.get().goodsDetail;
       if (detail) await _addOrDeleteCollect(detail);
     });
@@ -194,15 +198,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     return { goodsId, productId, number: buyNumber };
   };
 
-  // The body once the shopper is logged in; else the login page opens, above the page and its
-  // sheet, which stays open for the next try.
-  const loggedInPurchaseBody = async () => {
-    if (!(await SharedPreferencesUtils.getToken())) {
-      NavigatorUtils.goLogin(context);
-      return null;
-    }
-    return purchaseBody();
-  };
+  const loggedInPurchaseBody = async () => ((await loggedIn()) ? purchaseBody() : null);
 
   const _addCart = async () => {
     const body = await loggedInPurchaseBody();

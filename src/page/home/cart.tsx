@@ -25,7 +25,7 @@ import { CartNumberView } from '../../widgets/cart_number/cart_number';
 import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
-import { checkedAll, lineById, linesOf, totalOf, withLine } from './cart_lines';
+import { checkedAll, isTicked, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
 
 const ACCENT = cssColor(AppColors.accent);
 const GREY = cssColor(AppColors.secondaryText);
@@ -88,7 +88,7 @@ function useCartViewState(context: BuildContext) {
           isLogin: true,
           loadFailed: false,
           // After a load the bar shows the shop's own figure.
-          total: amountOf(cart.cartTotal?.checkedGoodsAmount) ?? (lines ? totalOf(lines) : null),
+          total: lines ? shownTotalOf(cart, lines) : amountOf(cart.cartTotal?.checkedGoodsAmount),
         });
         set({ selectAll: checkedAll(lines ?? []) });
       })
@@ -136,7 +136,7 @@ function useCartViewState(context: BuildContext) {
           const next = linesOf(cart);
           // The reply may predate another request's change: the line this request was for is ticked as asked.
           set({ cart, lines: next && line.id !== null ? withLine(next, line.id, { checked: value }) : next });
-          set({ total: amountOf(cart.cartTotal?.checkedGoodsAmount) ?? totalOf(state.current.lines ?? []) });
+          set({ total: shownTotalOf(cart, state.current.lines ?? []) });
         },
         (msg) => {
           if (ok()) ToastUtil.showToast(messageOf(msg));
@@ -358,7 +358,7 @@ const CartItemView = memo(function CartItemView({ line, number, onCheck, onNumbe
       style={{ height: s.h(180), display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eeeeee', boxSizing: 'border-box', paddingRight: s.w(20) }}
     >
       <Checkbox
-        checked={line.checked !== false}
+        checked={isTicked(line)}
         onChange={(e) => onCheck(id, e.target.checked)}
         slotProps={{ input: { 'aria-label': line.goodsName ?? '', ...{ 'data-testid': 'cart-line-check' } } }}
         sx={{ '&.Mui-checked': { color: ACCENT } }}

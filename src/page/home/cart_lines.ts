@@ -25,6 +25,11 @@ export function totalOf(lines: readonly CartList[]): Decimal {
   return total;
 }
 
+/** The total the bar shows: the shop's own figure when its reply has one, else the page's exact sum. */
+export function shownTotalOf(cart: CartListEntity, lines: readonly CartList[]): Decimal {
+  return amountOf(cart.cartTotal?.checkedGoodsAmount) ?? totalOf(lines);
+}
+
 /** The line with this id, wherever the list has it now. */
 export function lineById(lines: readonly CartList[] | null, id: Int): CartList | undefined {
   return lines?.find((l) => sameInt(l.id, id));
