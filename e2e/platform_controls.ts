@@ -40,11 +40,20 @@ export interface ChatShareRecord {
   png?: string | null;
 }
 
+/** One call of the stand-in's control endpoints (under /__standin/), answering its JSON; anything but 200 throws. */
+export async function standinControl(app: StandinHandle, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(new URL(path, app.url), {
+    method,
+    headers: { [CONTROL_HEADER]: '1', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (reply.status !== 200) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
 /** The shares the stand-in server received from the app, oldest first, each with its picture. */
 export async function chatShares(app: StandinHandle): Promise<ChatShareRecord[]> {
-  const reply = await fetch(new URL('/__standin/chat/shares', app.url), { headers: { [CONTROL_HEADER]: '1' } });
-  if (!reply.ok) throw new Error(`chat shares: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as ChatShareRecord[];
+  return (await standinControl(app, 'GET', '/__standin/chat/shares')) as ChatShareRecord[];
 }
 
 /** The shares asked of the stand-in on this page's origin (without the pictures), oldest first. */

@@ -3,6 +3,7 @@ import { expect, backKey, type StandinHandle } from './fixtures';
 import { Db, int, text } from '../standin/core/db';
 import { yuan } from '../standin/core/money';
 import { pickRegion } from './region_wheels';
+import { standinControl } from './platform_controls';
 
 // One new shopper's day in the app, from a fresh start, against the stand-in: shared by the
 // browser test, which checks what the day leaves behind, and the whole-shop benchmark, which
@@ -39,16 +40,6 @@ const mineTab = '[data-testid="tab-page-4"]';
 
 export const dayDb = (app: StandinHandle) => new Db(app.standin.state);
 export const dayShopper = (app: StandinHandle) => dayDb(app).where('quillon_user', (u) => text(u.username) === DAY_PHONE)[0];
-
-async function control(app: StandinHandle, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(new URL(path, app.url), {
-    method,
-    headers: { 'X-Standin-Control': '1', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
 
 /**
  * Sets the stand-in and the page's clock to the day; call before the page opens. Without
@@ -88,7 +79,7 @@ export async function shopperDay(page: Page, app: StandinHandle, watch: DayWatch
   await register.getByPlaceholder('注册手机号').fill(DAY_PHONE);
   await register.getByTestId('send-code').tap();
   await expect(toast).toHaveText('验证码发送成功');
-  const codes = (await control(app, 'GET', `/__standin/sms?phone=${DAY_PHONE}`)) as { purpose: string; code: string }[];
+  const codes = (await standinControl(app, 'GET', `/__standin/sms?phone=${DAY_PHONE}`)) as { purpose: string; code: string }[];
   await register.getByPlaceholder('用户登录密码').fill(PASSWORD);
   await register.getByPlaceholder('填写验证码').fill(codes.find((c) => c.purpose === 'register')!.code);
   await register.getByPlaceholder('注册邀请码').fill('HL2025');
@@ -163,7 +154,7 @@ export async function shopperDay(page: Page, app: StandinHandle, watch: DayWatch
   await expect(unship.getByTestId('order-sn')).toHaveText([`订单编号：${text(placed[0].order_sn)}`]);
 
   // The back office ships it; the shopper confirms the receipt from the personal centre.
-  await control(app, 'POST', '/__standin/order', { id: orderId, status: 301 });
+  await standinControl(app, 'POST', '/__standin/order', { id: orderId, status: 301 });
   await startApp();
   await watch.opens('个人中心', `${mineTab} [data-testid="nick-name"]`, () => page.getByTestId('tab-4').tap());
   await expect(page.getByTestId('tab-4')).toHaveClass(/Mui-selected/);

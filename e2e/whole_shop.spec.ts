@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, loginAs } from './fixtures';
+import { test, expect, loginAs, openHome } from './fixtures';
 import { RoutePaths } from '../src/config/route_paths';
 import { FluroConvertUtil } from '../src/utils/fluro_convert_util';
 
@@ -138,8 +138,7 @@ test.describe("personal centre's entries", () => {
   for (const entry of ENTRIES) {
     test(`"${entry.label}" opens its own page titled "${entry.title}"`, async ({ page, app }) => {
       await loginAs(page, app);
-      await page.goto('/');
-      await page.getByTestId('splash-skip').tap();
+      await openHome(page);
       await page.getByTestId('notice-close').tap();
       await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('tab-4').tap();

@@ -71,10 +71,11 @@ function fileUnder(dir: string, urlPath: string): string | null {
   }
 }
 
-function fileReply(file: string, cache: string): RawReply {
+/** A file's reply; `bodyFile` is read in its place when given (its precompressed copy), the type still `file`'s. */
+function fileReply(file: string, cache: string, bodyFile = file): RawReply {
   return {
     status: 200,
-    body: readFileSync(file),
+    body: readFileSync(bodyFile),
     contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     headers: { 'Cache-Control': cache },
   };
@@ -118,12 +119,12 @@ function builtFileReply(file: string, cache: string, accept: string | string[] |
       return false;
     }
   });
-  const reply = fileReply(file, cache);
-  if (available.length === 0) return reply;
+  if (available.length === 0) return fileReply(file, cache);
   const encoding = chosenEncoding(accept, available);
+  // Only the body that goes out is read.
+  const reply = fileReply(file, cache, encoding ? file + ENCODING_SUFFIX[encoding] : file);
   const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
-  if (!encoding) return { ...reply, headers };
-  return { ...reply, body: readFileSync(file + ENCODING_SUFFIX[encoding]), headers: { ...headers, 'Content-Encoding': encoding } };
+  return { ...reply, headers: encoding ? { ...headers, 'Content-Encoding': encoding } : headers };
 }
 
 // The media hosts let any page's scripts read their pictures, as the operator's do: a view
