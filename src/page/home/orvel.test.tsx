@@ -160,4 +160,17 @@ describe('OrvelMainView start-up', () => {
     expect(builtWhenHeard).toEqual([[true, true, true, true, true]]);
     expect(selected()).toBe(4);
   });
+
+  it('keeps the others built when home is chosen again before its first frame', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    await start();
+    await tap(2);
+    const live = screen.getByTestId('tab-page-2').firstElementChild;
+    expect(built()).toEqual([true, true, true, true, true]);
+    await tap(0);
+    expect(selected()).toBe(0);
+    expect(built()).toEqual([true, true, true, true, true]);
+    // The same page, not a new one.
+    expect(screen.getByTestId('tab-page-2').firstElementChild).toBe(live);
+  });
 });

@@ -58,18 +58,12 @@ function storedInt(value: number | bigint | null): number | null {
 
 function useOrvelMainViewState(context: BuildContext) {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // Created once and kept alive. The home page comes first, alone, so that its requests, its
-  // first screen and its banner's picture go before the others'; the other four follow once
-  // that screen is painted (at the latest OTHERS_WAIT_MS after the start), in tab order, or at
-  // once when one of them is chosen sooner.
-  const [othersBuilt, setOthersBuilt] = useState(false);
   // Notices that came before the home page's first screen was painted wait for it.
   const firstScreenShown = useRef(false);
   const waitingNotices = useRef<string[]>([]);
   const _onHomeFirstScreen = () => {
     if (firstScreenShown.current) return;
     firstScreenShown.current = true;
-    setOthersBuilt(true);
     // Their code is asked for only now: loading and running it would hold the home page back.
     loadOtherTabs().then(
       (tabs) => mounted.current && setOtherTabs(() => tabs),
@@ -81,6 +75,10 @@ function useOrvelMainViewState(context: BuildContext) {
   const homeFirstScreen = useRef(_onHomeFirstScreen);
   homeFirstScreen.current = _onHomeFirstScreen;
   const [homePage] = useState(() => <HomePage key="0" onFirstScreen={() => homeFirstScreen.current()} />);
+  // Created once and kept alive. The home page comes first, alone, so that its requests, its
+  // first screen and its banner's picture go before the others'; the other four follow once
+  // that screen is painted (at the latest OTHERS_WAIT_MS after the start), in tab order, or at
+  // once when one of them is chosen sooner.
   const [otherTabs, setOtherTabs] = useState<OtherTabs | null>(null);
   const otherPages = useMemo(
     () => otherTabs && [<otherTabs.SignFrame key="1" />, <otherTabs.LiveView key="2" />, <otherTabs.CartView key="3" />, <otherTabs.MineView key="4" />],
@@ -167,10 +165,7 @@ function useOrvelMainViewState(context: BuildContext) {
       if (index !== 0 || outcome.fire.length > 0) {
         const tabs = await loadOtherTabs();
         if (!mounted.current) return;
-        flushSync(() => {
-          setOtherTabs(() => tabs);
-          if (outcome.fire.length > 0) setOthersBuilt(true);
-        });
+        flushSync(() => setOtherTabs(() => tabs));
       }
       for (const e of outcome.fire) eventBus.fire(e === 'SignEvent' ? new SignEvent() : new RefreshEvent());
       setSelectedIndex(index);
@@ -188,7 +183,8 @@ function useOrvelMainViewState(context: BuildContext) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const othersThere = otherPages !== null && (othersBuilt || selectedIndex !== 0);
+  // Their code arrives only when they are to be built, and once built they stay.
+  const othersThere = otherPages !== null;
   const builtPages = othersThere ? tabPages : tabPages.map((page, i) => (i === 0 ? page : null));
   // Once built, the hidden tabs are laid out one a frame, out of sight, and then kept as they
   // are: the first switch to one of them only has to paint it.

@@ -4,7 +4,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
 import { settings } from '../../platform/settings';
 import { capturePng } from '../../platform/view_capture';
-import { createFile, fileExists, pathIn, removeFile, writeFile } from '../../platform/files';
+import { createFile, pathIn, removeFile, writeFile } from '../../platform/files';
 import { LOGO_THUMBNAIL, isChatAppInstalled, registerChatApp, shareImageToChat } from '../../platform/vendor/chat_share';
 import { assetUrl } from '../../utils/assets';
 import { getData } from '../../utils/data_api';
@@ -90,7 +90,7 @@ function useSharePageState() {
   const _saveImageToFile = async (): Promise<string> => {
     const path = await pathIn('temporary', `${Date.now()}.png`);
     console.log(path);
-    if (!(await fileExists(path))) await createFile(path);
+    await createFile(path); // leaves a file that is already there as it is
     return path;
   };
 
