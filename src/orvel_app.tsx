@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Application } from './config/application';
 import { Routers } from './config/routers';
-import { OrvelMainView } from './config/route_handlers';
+import { OrvelMainView } from './page/pages';
 import { AppNavigator, type RouteEntry } from './platform/navigator/navigator';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { Router } from './platform/navigator/router';

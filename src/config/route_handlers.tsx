@@ -1,35 +1,35 @@
 import type { RouteHandler } from '../platform/navigator/router';
 import type { QueryParameters } from '../platform/navigator/query';
-import { lazyPage } from '../platform/navigator/lazy_page';
 import { FluroConvertUtil } from '../utils/fluro_convert_util';
 import { StringUtils } from '../utils/string_utils';
-import { SplashView } from '../page/splash/splash_view';
-
 // The splash page is part of the first screen; every other page loads when first opened.
-export const OrvelMainView = lazyPage<object>('OrvelMainView', () => import('../page/home/orvel'));
-export const CategoryListView = lazyPage<{ categoryName: string; categoryId: number }>('CategoryListView', () => import('../page/goods/category_goods_list'));
-export const NewLoginPage = lazyPage<object>('NewLoginPage', () => import('../page/login/new_login_page'));
-export const RegisterView = lazyPage<object>('RegisterView', () => import('../page/login/register'));
-export const GoodsDetail = lazyPage<{ goodsId: number }>('GoodsDetail', () => import('../page/goods/goods_detail'));
-export const FillInOrderView = lazyPage<{ cartId: number }>('FillInOrderView', () => import('../page/goods/fill_in_order'));
-export const AddressView = lazyPage<object>('AddressView', () => import('../page/mine/address'));
-export const EditAddressView = lazyPage<{ addressId: number }>('EditAddressView', () => import('../page/mine/edit_address'));
-export const WithdrawView = lazyPage<object>('WithdrawView', () => import('../page/mine/withdraw'));
-export const EditWithdrawView = lazyPage<{ amount: number | string }>('EditWithdrawView', () => import('../page/mine/edit_withdraw'));
-export const FeedBackView = lazyPage<object>('FeedBackView', () => import('../page/mine/feedback'));
-export const CouponView = lazyPage<object>('CouponView', () => import('../page/mine/coupon'));
-export const FootprintView = lazyPage<object>('FootprintView', () => import('../page/mine/footprint'));
-export const MyGroupView = lazyPage<object>('MyGroupView', () => import('../page/mine/my_group'));
-export const CollectView = lazyPage<object>('CollectView', () => import('../page/mine/collect'));
-export const AboutUsView = lazyPage<object>('AboutUsView', () => import('../page/mine/about'));
-export const OrderView = lazyPage<object>('OrderView', () => import('../page/mine/order'));
-export const OrderDetail = lazyPage<{ orderId: number }>('OrderDetail', () => import('../page/mine/order_detail'));
-export const OrderUnshipDetail = lazyPage<{ orderId: number }>('OrderUnshipDetail', () => import('../page/mine/order_unship_detail'));
-export const SearchGoodsView = lazyPage<object>('SearchGoodsView', () => import('../page/goods/search_goods'));
-export const ProjectSelectionDetailView = lazyPage<{ id: number }>('ProjectSelectionDetailView', () => import('../page/goods/project_selection_detail'));
-export const WebViewPage = lazyPage<{ url: string; title: string }>('WebViewPage', () => import('../widgets/webview'));
-export const BrandDetailView = lazyPage<{ titleName: string; id: string }>('BrandDetailView', () => import('../page/home/brand_detail'));
-export const HelpView = lazyPage<object>('HelpView', () => import('../page/mine/help'));
+import { SplashView } from '../page/splash/splash_view';
+import {
+  AboutUsView,
+  AddressView,
+  BrandDetailView,
+  CategoryListView,
+  CollectView,
+  CouponView,
+  EditAddressView,
+  EditWithdrawView,
+  FeedBackView,
+  FillInOrderView,
+  FootprintView,
+  GoodsDetail,
+  HelpView,
+  MyGroupView,
+  NewLoginPage,
+  OrderDetail,
+  OrderUnshipDetail,
+  OrderView,
+  OrvelMainView,
+  ProjectSelectionDetailView,
+  RegisterView,
+  SearchGoodsView,
+  WebViewPage,
+  WithdrawView,
+} from '../page/pages';
 
 /** The first value of a parameter; a missing one fails the handler. */
 function first(parameters: QueryParameters, name: string): string {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { FileStore, Folder } from './file_store';
 
 /**
  * Named files in the app's two folders: "temporary" (may be emptied by the system) and
@@ -10,18 +11,7 @@ import { Capacitor } from '@capacitor/core';
  * Paths are absolute and always lie inside one of the two folders, so that a name taken from
  * elsewhere cannot reach another file of the phone. Nothing here is loaded before its first use.
  */
-export type Folder = 'temporary' | 'documents';
-
-export interface FileStore {
-  folderPath(folder: Folder): Promise<string>;
-  write(path: string, bytes: Uint8Array): Promise<void>;
-  /** The file's bytes, or null when there is no such file. */
-  read(path: string): Promise<Uint8Array | null>;
-  /** Whether the file was there. */
-  remove(path: string): Promise<boolean>;
-  /** Names of the files directly in a folder. */
-  list(path: string): Promise<string[]>;
-}
+export type { FileStore, Folder } from './file_store';
 
 export class FileError extends Error {}
 

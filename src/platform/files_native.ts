@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileStore, Folder } from './files';
+import type { FileStore, Folder } from './file_store';
 
 const DIRECTORIES: Record<Folder, Directory> = { temporary: Directory.Cache, documents: Directory.Data };
 const roots = new Map<Folder, Promise<string>>();

@@ -1,4 +1,4 @@
-import type { FileStore, Folder } from './files';
+import type { FileStore, Folder } from './file_store';
 
 const DB = 'helan-files';
 const STORE = 'files';

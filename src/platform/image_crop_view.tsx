@@ -2,7 +2,7 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
-import type { CropArea, CropViewHandle, CropViewProps } from './image_picker';
+import type { CropArea, CropViewHandle, CropViewProps } from './image_types';
 
 /** How far the picture zooms in, from its fitted size. */
 const MAX_ZOOM = 8;

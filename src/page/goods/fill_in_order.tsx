@@ -11,7 +11,7 @@ import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { GoodsService } from '../../service/goods_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { useBuildContext } from '../../platform/navigator/build_context';
-import { lazyPage } from '../../platform/navigator/lazy_page';
+import { UnPay, UnShip } from '../pages';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
 import { IconFontView, IconFonts, iconOf, mdiIcon } from '../../platform/icon_font';
@@ -35,10 +35,6 @@ import { ItemTextView } from '../../widgets/item_text';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { postDataApi } from '../login/data_call';
 import { computePay } from './compute_pay';
-
-// The order lists open after a payment; their code loads then.
-const UnShip = lazyPage<object>('UnShip', () => import('../mine/order_lists'));
-const UnPay = lazyPage<object>('UnPay', () => import('../mine/order_lists'));
 
 export const PAY_FAILED_TEXT = '支付失败,在待付款界面可以继续支付';
 const LINE_COLOR = '#d6d6d6';

@@ -5,7 +5,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import Delete from '@mui/icons-material/Delete';
 import { AppColors, cssColor } from '../../constant/colors';
-import { NewLoginPage } from '../../config/route_handlers';
+import { NewLoginPage } from '../pages';
 import type { Attribute, GoodsDetailEntity, Issue, ProductList } from '../../entity/goods_detail_entity';
 import { eventBus, RefreshEvent } from '../../event/refresh_event';
 import { HtmlView } from '../../platform/html_view';

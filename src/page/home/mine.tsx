@@ -23,13 +23,14 @@ import {
   Profile,
   Received,
   SharePage,
-  SignFrame,
   SystemSetting,
   TeamDetailView,
   UnPay,
   UnShip,
   Unreceive,
-} from './mine_pages';
+} from '../pages';
+// The sign-in page is the main view's second tab as well, so its code is there already.
+import { SignFrame } from '../sign/sign_frame';
 
 const SHORTCUT_COLOR = 0xffffa726;
 const DIMMED = 'rgba(0, 0, 0, 0.54)';

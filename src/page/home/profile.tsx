@@ -10,7 +10,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import { ChangeAvatarEvent, ChangePhoneEvent, eventBus } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
 import { useBuildContext } from '../../platform/navigator/build_context';
-import { lazyPage } from '../../platform/navigator/lazy_page';
+import { ChangeAvatarView } from '../pages';
 import { IconFontView, IconFonts, iconOf } from '../../platform/icon_font';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
@@ -19,8 +19,6 @@ import { useInFlight } from '../../utils/in_flight';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { ToastUtil } from '../../utils/toast_util';
 import { postDataApi } from '../login/data_call';
-
-const ChangeAvatarView = lazyPage<object>('ChangeAvatarView', () => import('./change_avatar'));
 
 const BLUE = '#126aaf';
 const LIGHT = '#f2f2f2';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { OrderDetail } from '../../config/route_handlers';
+import { OrderDetail } from '../pages';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { OrderListPage, type OrderListKind } from './order_list_view';
 

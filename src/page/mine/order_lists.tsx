@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/navigator/build_context';
-import { OrderDetail } from '../../config/route_handlers';
+import { OrderDetail } from '../pages';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { OrderListPage, type OrderListKind } from './order_list_view';
 import { OrderReceivedDetail } from './order_received_detail';

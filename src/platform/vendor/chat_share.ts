@@ -1,5 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
 import { settings } from '../settings';
+import type { ChatSharePlugin } from './chat_share_plugin';
+
+export { CHAT_CALLS_KEY, CHAT_INSTALLED_KEY, type ChatRegistration, type ChatScene, type ChatSharePlugin, type ImageShare } from './chat_share_plugin';
 
 /**
  * The chat app's open SDK as the app uses it: register the app, ask whether the chat app is
@@ -21,34 +24,6 @@ import { settings } from '../settings';
  * - the stand-in server: GET /__standin/chat/shares lists the shares it received, each as
  *   above with `png`, the file's bytes in base64 (null without a file); reset empties it.
  */
-export interface ChatRegistration {
-  appId: string;
-  universalLink: string;
-  android: boolean;
-  ios: boolean;
-}
-
-/** A chat with one contact or group, the timeline, or the favourites. */
-export type ChatScene = 'session' | 'timeline' | 'favorite';
-
-export interface ImageShare {
-  /** "file://" followed by the image's absolute path. */
-  image: string;
-  /** The thumbnail's address, e.g. "assets://images/logo.png" for a packed picture. */
-  thumbnail: string;
-  transaction: string;
-  scene: ChatScene;
-  description: string;
-}
-
-export interface ChatSharePlugin {
-  registerApp(options: ChatRegistration): Promise<{ registered: boolean }>;
-  isInstalled(): Promise<{ installed: boolean }>;
-  shareImage(options: ImageShare): Promise<{ shared: boolean }>;
-}
-
-export const CHAT_INSTALLED_KEY = 'standin.chat.installed';
-export const CHAT_CALLS_KEY = 'standin.chat.calls';
 
 /** The packed logo in the SDK's asset notation, the thumbnail of the app's shares. */
 export const LOGO_THUMBNAIL = 'assets://images/logo.png';

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { readFile } from '../files';
 import { standinControl } from './standin_control';
-import { CHAT_CALLS_KEY, CHAT_INSTALLED_KEY, type ChatRegistration, type ChatSharePlugin, type ImageShare } from './chat_share';
+import { CHAT_CALLS_KEY, CHAT_INSTALLED_KEY, type ChatRegistration, type ChatSharePlugin, type ImageShare } from './chat_share_plugin';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';

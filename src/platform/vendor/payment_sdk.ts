@@ -1,4 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
+import type { PaymentSdkPlugin, PayResult } from './payment_sdk_plugin';
+
+export { PAY_ANSWER_KEY, PAY_CALLS_KEY, PAY_SUCCESS, type PaymentSdkPlugin, type PayResult } from './payment_sdk_plugin';
 
 /**
  * The payment SDK as the app uses it: one call that hands a server-signed order string to the
@@ -20,21 +23,6 @@ import { registerPlugin } from '@capacitor/core';
  * - PAY_CALLS_KEY: the payments asked for, a JSON array of { orderString, resultStatus }
  *   (resultStatus "thrown" for a rejected call), oldest first.
  */
-export interface PayResult {
-  resultStatus: string;
-  result: string;
-  memo: string;
-}
-
-export interface PaymentSdkPlugin {
-  pay(options: { orderString: string }): Promise<PayResult>;
-}
-
-export const PAY_ANSWER_KEY = 'standin.pay.answer';
-export const PAY_CALLS_KEY = 'standin.pay.calls';
-
-/** The one result status that means the order was paid. */
-export const PAY_SUCCESS = '9000';
 
 export const PaymentSdk = registerPlugin<PaymentSdkPlugin>('PaymentSdk', {
   web: () => import('./payment_sdk_web').then((m) => new m.PaymentSdkWeb()),

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { standinControl } from './standin_control';
-import { PAY_ANSWER_KEY, PAY_CALLS_KEY, PAY_SUCCESS, type PaymentSdkPlugin, type PayResult } from './payment_sdk';
+import { PAY_ANSWER_KEY, PAY_CALLS_KEY, PAY_SUCCESS, type PaymentSdkPlugin, type PayResult } from './payment_sdk_plugin';
 
 /** What the payment app reads off an order string before it asks the user. */
 export interface OrderTerms {
