@@ -1,4 +1,4 @@
-// What the two README commands need before they run: the npm packages from the lock file,
+// What the README commands need before they run: the npm packages from the lock file, the built app,
 // and, for the browser tests, Debian's chromium and a Chinese font. Only Node's own modules are used here,
 // because this runs before anything is installed.
 import { execSync, spawnSync } from 'node:child_process';
@@ -16,6 +16,15 @@ export function must(cmd, args, opts = {}) {
     console.error(`failed (${status}): ${cmd} ${args.join(' ')}`);
     process.exit(status || 1);
   }
+}
+
+/**
+ * Builds the app into dist/ and writes the compressed copies the stand-in sends to browsers
+ * that take them. `harness` adds the test-build pages (the tests and some benchmarks use them).
+ */
+export function buildApp({ harness = false, logLevel = 'warn' } = {}) {
+  must('npx', ['vite', 'build', '--logLevel', logLevel], harness ? { env: { ...process.env, HELAN_HARNESS: '1' } } : {});
+  must(process.execPath, ['scripts/precompress.mjs', 'dist']);
 }
 
 /** npm ci when node_modules is missing or older than the lock file. */

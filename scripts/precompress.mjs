@@ -1,6 +1,6 @@
 // Writes a gzip and a brotli copy beside each built text file (scripts, styles, pages, SVG,
 // wasm), so that a server can send the smaller copy without compressing on every request.
-// Run after `vite build` by npm start, npm test and npm run bench; the phone build is left as it is.
+// Run after `vite build` by buildApp (scripts/ensure.mjs) for npm start, npm test and npm run bench; the phone build is left as it is.
 // Only Node's own modules are used.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';

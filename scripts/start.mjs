@@ -2,12 +2,10 @@
 // servers and their demo data on 127.0.0.1 (PORT, default 8080). Ctrl-C, a kill or a closed
 // terminal stops everything.
 import { spawn } from 'node:child_process';
-import { ensurePackages, must } from './ensure.mjs';
+import { buildApp, ensurePackages } from './ensure.mjs';
 
 ensurePackages();
-must('npx', ['vite', 'build', '--logLevel', 'error']);
-// The stand-in sends these compressed copies to browsers that take them.
-must(process.execPath, ['scripts/precompress.mjs', 'dist']);
+buildApp({ logLevel: 'error' });
 // The server is this script's one child, run by node itself: a wrapper between them (npx, a
 // shell) would take a signal and leave the server running.
 // The IPC channel lets the server stop by itself should this script die without a word.

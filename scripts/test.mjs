@@ -1,6 +1,6 @@
 // npm test: installs what is missing, type-checks, runs the unit and component tests,
 // builds the app and runs the browser tests. Exits non-zero on any failure.
-import { ensureBrowser, ensurePackages, must } from './ensure.mjs';
+import { buildApp, ensureBrowser, ensurePackages, must } from './ensure.mjs';
 
 const started = Date.now();
 const step = (name) => console.log(`\n=== ${name} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
@@ -16,9 +16,7 @@ step('unit and component tests');
 must('npx', ['vitest', 'run']);
 
 step('build');
-must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, HELAN_HARNESS: '1' } });
-// The stand-in sends these compressed copies to browsers that take them.
-must(process.execPath, ['scripts/precompress.mjs', 'dist']);
+buildApp({ harness: true });
 
 step('browser tests');
 must('npx', ['playwright', 'test']);
