@@ -16,3 +16,8 @@ export const addressKeys = {
   updateTime: text,
   deleted: boolean,
 };
+
+/** Province, city, county and detail run together, as an address is written; absent parts add nothing. */
+export function addressLine(parts: readonly (string | null)[]): string {
+  return parts.map((p) => p ?? '').join('');
+}

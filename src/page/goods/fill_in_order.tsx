@@ -7,6 +7,7 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import { CheckedAddress, type CheckedGoodsList, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { isJsonObject } from '../../entity/entity';
+import { addressLine } from '../../entity/address_keys';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { GoodsService } from '../../service/goods_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
@@ -288,7 +289,7 @@ function AddressWidget({ address, onTap }: { address: CheckedAddress | null; onT
             </span>
           </div>
           <div data-testid="order-address-text" style={{ fontSize: s.sp(24), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {[address.province, address.city, address.county, address.addressDetail].map(text).join('')}
+            {addressLine([address.province, address.city, address.county, address.addressDetail])}
           </div>
         </div>
       ) : (

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AddressEntity } from '../../entity/address_entity';
+import { addressLine } from '../../entity/address_keys';
 import { AddressService } from '../../service/address_service';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { useScreenUtil } from '../../platform/screen_util';
@@ -23,11 +24,6 @@ const LINE_COLOR = '#d6d6d6';
  */
 export function addressHandBack(record: Address): string {
   return FluroConvertUtil.objecttToString(record);
-}
-
-/** Province, city, county and detail run together, as an address is written; absent parts add nothing. */
-export function addressLine(parts: readonly (string | null)[]): string {
-  return parts.map((p) => p ?? '').join('');
 }
 
 /** The badge letter: the first UTF-16 unit of the contact name; none for an empty name. */

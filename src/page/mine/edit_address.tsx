@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import type { AddressEntity } from '../../entity/address_entity';
+import { addressLine } from '../../entity/address_keys';
 import { AddressService } from '../../service/address_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { useBuildContext } from '../../platform/navigator/build_context';
@@ -73,7 +74,7 @@ export function saveBody(form: AddressForm, id: number | bigint, isDefault: bool
   };
 }
 
-const regionText = (r: HeldRegion) => [r.province, r.city, r.county].map((p) => p ?? '').join('');
+const regionText = (r: HeldRegion) => addressLine([r.province, r.city, r.county]);
 
 /** The detail of an existing address: loading, loaded, or failed (the page offers a retry). */
 type DetailLoad = 'none' | 'pending' | 'done' | 'failed';
