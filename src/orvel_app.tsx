@@ -11,16 +11,10 @@ import { PreferencesStore } from './platform/preferences';
 import './utils/preference_keys';
 import { ToastHost } from './platform/toast';
 import { afterNextPaint } from './utils/after_paint';
+import { loadOnce } from './utils/load_once';
 
-type ThemeModule = typeof import('./app_theme');
-let themeModule: ThemeModule | null = null;
-let themeLoading: Promise<ThemeModule> | null = null;
-function loadTheme(): Promise<ThemeModule> {
-  themeLoading ??= import('./app_theme').then((m) => (themeModule = m));
-  // A load that failed is tried again by the next page that asks.
-  themeLoading.catch(() => (themeLoading = null));
-  return themeLoading;
-}
+// A load that failed is tried again by the next page that asks.
+const loadTheme = loadOnce(() => import('./app_theme'));
 
 /**
  * The app's theme around a page. Its code (the component library's styling) comes with the
@@ -28,7 +22,7 @@ function loadTheme(): Promise<ThemeModule> {
  * waits, so that it is built once, already themed.
  */
 function Themed({ children }: { children: ReactNode }): ReactNode {
-  const [theme, setTheme] = useState(themeModule);
+  const [theme, setTheme] = useState(loadTheme.loaded);
   useEffect(() => {
     if (theme) return;
     let live = true;

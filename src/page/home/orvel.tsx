@@ -21,24 +21,15 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { HomeFirstLook, HomePage } from './home';
 import { decideTabTap } from './tab_tap';
 import { afterNextPaint } from '../../utils/after_paint';
+import { loadOnce } from '../../utils/load_once';
 
 // The notice's code (and its HTML sanitiser) is not needed for the first screen.
 const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
 
 type OtherTabs = typeof import('./other_tabs');
-let otherTabsLoading: Promise<OtherTabs> | null = null;
 
 /** The code of the four tab pages after home; a load that failed is tried again when next asked. */
-function loadOtherTabs(): Promise<OtherTabs> {
-  if (!otherTabsLoading) {
-    const loading = import('./other_tabs');
-    otherTabsLoading = loading;
-    loading.catch(() => {
-      if (otherTabsLoading === loading) otherTabsLoading = null;
-    });
-  }
-  return otherTabsLoading;
-}
+const loadOtherTabs = loadOnce(() => import('./other_tabs'));
 
 const GREY = 0xff9e9e9e;
 // The latest the tab pages other than home wait for the home page's first screen.
