@@ -1,59 +1,32 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Tabs from '@mui/material/Tabs';
 import Tab from '@mui/material/Tab';
 import type { JsonObject } from '../../utils/json_codec';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
-import { getData } from '../../utils/data_api';
+import { useReplyGate } from '../../service/page_request';
 import { PreferenceKeys } from '../../utils/preference_keys';
-import { buildQueryStr } from '../../utils/row_filter';
-import { ToastUtil } from '../../utils/toast_util';
-import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { CachedImageView } from '../../widgets/cached_image';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { TabPages } from '../../widgets/tab_pages';
-import { MemberCard, addTimeOf, isVisitor, memberRowsOf, teamOf } from './team_member';
+import { MemberCard, addTimeOf, isVisitor, storedUserId, teamOf, useMemberRows } from './team_member';
 
 const BLUE = '#1565c0';
 
-type Lists = { all: JsonObject[]; first: JsonObject[]; second: JsonObject[] };
-
 function useMyTeamState() {
   const [avatar, setAvatar] = useState('');
-  const [lists, setLists] = useState<Lists | null>(null);
-  const [failed, setFailed] = useState(false);
   const [tab, setTab] = useState(0);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
+  // Without a user there is no team to ask for.
+  const { value: lists, failed, retry: _getMemberList } = useMemberRows('/common/quillon_user/list', 'team', storedUserId, teamOf);
 
   const _getUserInfo = async () => {
     const store = await PreferencesStore.getInstance();
-    if (mounted.current) setAvatar(store.getString(PreferenceKeys.headUrl) ?? '');
-  };
-
-  const _getMemberList = async () => {
-    setFailed(false);
-    const store = await PreferencesStore.getInstance();
-    const u = store.getInt(PreferenceKeys.userId);
-    // Without a user there is no team to ask for.
-    if (u === null) return;
-    const reply = await getData('/common/quillon_user/list', { queryStr: buildQueryStr('team', u) });
-    if (!mounted.current) return;
-    const rows = reply.ok ? memberRowsOf(reply.data) : null;
-    if (rows) {
-      setLists(teamOf(rows, u));
-    } else {
-      ToastUtil.showToast(reply.ok ? NETWORK_ERROR_TEXT : reply.problem);
-      setFailed(true);
-    }
+    if (gate.mounted()) setAvatar(store.getString(PreferenceKeys.headUrl) ?? '');
   };
 
   useEffect(() => {
-    mounted.current = true;
     void _getUserInfo();
-    void _getMemberList();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -102,7 +75,7 @@ export function MyTeam(): ReactNode {
         </Tabs>
       </div>
       {failed ? (
-        <NetWorkErrorView callback={() => void _getMemberList()} />
+        <NetWorkErrorView callback={_getMemberList} />
       ) : (
         <TabPages count={3} index={tab} onIndexChange={setTab} buildPage={(i) => <MemberList rows={pages[i]} />} />
       )}

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
 import { isJsonObject, type Int } from '../../entity/entity';
+import { PreferencesStore } from '../../platform/preferences';
+import { dataValue, usePageRequest, type PageRequest } from '../../service/page_request';
+import { getData } from '../../utils/data_api';
 import type { JsonObject, JsonValue } from '../../utils/json_codec';
+import { PreferenceKeys } from '../../utils/preference_keys';
+import { buildQueryStr, type RowFilter } from '../../utils/row_filter';
 import { textOf } from '../../utils/text_form';
 import { CachedImageView } from '../../widgets/cached_image';
 
-// What the referral team page and the two group pages share: reading the member rows of the
-// user table, the masked name and the member card.
+// What the referral team page and the two group pages share: asking for and reading the member
+// rows of the user table, the masked name and the member card.
 
 const isDigit = (c: string) => c >= '0' && c <= '9';
 
@@ -117,3 +122,26 @@ export const isVisitor = (row: JsonObject): boolean => isId(row.level, 0);
 
 /** The group pages' label of a member: silver for a visitor, gold otherwise. */
 export const medalOf = (row: JsonObject): string => (isVisitor(row) ? '银牌' : '金牌');
+
+/** The stored user's id, whose team or group the pages list. */
+export async function storedUserId(): Promise<Int | null> {
+  return (await PreferencesStore.getInstance()).getInt(PreferenceKeys.userId);
+}
+
+/**
+ * The member rows of one query of the user table, as `shape` arranges them for the page, with
+ * the page's loading, retry view and retry. `member` is the id the filter names; without one
+ * (null) nothing is asked and the list stays empty.
+ */
+export function useMemberRows<T>(
+  path: string,
+  filter: RowFilter,
+  member: () => Promise<Int | null>,
+  shape: (rows: JsonObject[], member: Int) => T,
+): PageRequest<T | null> {
+  return usePageRequest(async () => {
+    const id = await member();
+    if (id === null) return null;
+    return shape(await dataValue(getData(path, { queryStr: buildQueryStr(filter, id) }), memberRowsOf), id);
+  });
+}
