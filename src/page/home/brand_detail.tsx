@@ -1,40 +1,18 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { BrandDetailEntity } from '../../entity/brand_detail_entity';
 import { useScreenUtil } from '../../platform/screen_util';
 import { HomeService } from '../../service/home_service';
-import { NETWORK_ERROR_TEXT } from '../../service/service_call';
-import { ToastUtil } from '../../utils/toast_util';
+import { serviceValue, usePageRequest } from '../../service/page_request';
 import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { EmptyView } from '../../widgets/empty_view';
 
 function useBrandDetailViewState(id: string) {
   const [homeService] = useState(() => new HomeService());
-  const [brandDetail, setBrandDetail] = useState<BrandDetailEntity | null>(null);
-  const mounted = useRef(false);
-
-  const _getData = () => {
-    void homeService.queryBrandDetail(
-      { id },
-      (entity) => {
-        if (mounted.current) setBrandDetail(entity);
-      },
-      (message) => {
-        if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
-      },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    _getData();
-    return () => {
-      mounted.current = false;
-    };
-    // One request per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  // One request per page; a failure is toasted and leaves the page empty.
+  const { value: brandDetail } = usePageRequest(() =>
+    serviceValue<BrandDetailEntity | null>((onSuccess, onFail) => homeService.queryBrandDetail({ id }, onSuccess, onFail)),
+  );
   return { brandDetail };
 }
 

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonObject } from '../../entity/entity';
 import { HtmlView } from '../../platform/html_view';
 import { useScreenUtil } from '../../platform/screen_util';
 import { settings } from '../../platform/settings';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { RequestFailure, usePageRequest } from '../../service/page_request';
 import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
 import type { JsonValue } from '../../utils/json_codec';
-import { ToastUtil } from '../../utils/toast_util';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 
@@ -26,40 +26,12 @@ export function playRulesOf(reply: JsonValue): { content: string } | { problem: 
  * retry view); `load` asks again.
  */
 export function usePlayRules(id: number): { content: string | null | false; load: () => void } {
-  const [content, setContent] = useState<string | null | false>(null);
-  const mounted = useRef(false);
-
-  const load = () => {
-    setContent(null);
-    HttpUtil.instance.get(`${settings().dataApiBase}/common/play_rules/get`, { parameters: { id } }).then(
-      (reply) => {
-        if (!mounted.current) return;
-        const rules = playRulesOf(reply);
-        if ('content' in rules) setContent(rules.content);
-        else {
-          ToastUtil.showToast(rules.problem);
-          setContent(false);
-        }
-      },
-      () => {
-        if (!mounted.current) return;
-        ToastUtil.showToast(NETWORK_ERROR_TEXT);
-        setContent(false);
-      },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-    // Once per opening; later only the retry asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { content, load };
+  const { value, loading, failed, retry } = usePageRequest(async () => {
+    const rules = playRulesOf(await HttpUtil.instance.get(`${settings().dataApiBase}/common/play_rules/get`, { parameters: { id } }));
+    if ('content' in rules) return rules.content;
+    throw new RequestFailure(rules.problem);
+  });
+  return { content: failed ? false : loading ? null : value, load: retry };
 }
 
 /** A rules page: its title over the rules' HTML, or the retry view. */

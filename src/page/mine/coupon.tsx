@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MineService } from '../../service/mine_service';
 import type { CouponListEntity } from '../../entity/coupon_list_entity';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
-import { ToastUtil } from '../../utils/toast_util';
-import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { serviceValue, usePageRequest } from '../../service/page_request';
 import { textOf } from '../../utils/text_form';
 import { useScreenUtil } from '../../platform/screen_util';
 import { IconFontView, IconFonts, iconOf } from '../../platform/icon_font';
@@ -70,42 +69,15 @@ export function CouponItemView({ coupon }: { coupon: CouponListEntity.ListData }
 
 function useCouponViewState() {
   const [mineService] = useState(() => new MineService());
-  const [couponList, setCouponList] = useState<CouponListEntity.ListData[]>([]);
-  const [failed, setFailed] = useState(false);
   const page = 1;
   const limit = 20;
-  const mounted = useRef(false);
-
-  const _getCouponData = () => {
-    setFailed(false);
-    void mineService.couponList(
-      { page, limit },
-      (list) => {
-        if (!mounted.current) return;
-        setCouponList((list ?? []).filter((c): c is CouponListEntity.ListData => c !== null));
-      },
-      (message) => {
-        if (!mounted.current) return;
-        ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
-        setFailed(true);
-      },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    void SharedPreferencesUtils.getToken().then((token) => {
-      // Without a login there are no coupons to ask for.
-      if (mounted.current && token) _getCouponData();
-    });
-    return () => {
-      mounted.current = false;
-    };
-    // One load per opening; later ones come only from a retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { couponList, failed, _getCouponData };
+  const { value, failed, retry: _getCouponData } = usePageRequest(async () => {
+    // Without a login there are no coupons to ask for.
+    if (!(await SharedPreferencesUtils.getToken())) return [];
+    const list = await serviceValue<(CouponListEntity.ListData | null)[] | null>((onSuccess, onFail) => mineService.couponList({ page, limit }, onSuccess, onFail));
+    return (list ?? []).filter((c): c is CouponListEntity.ListData => c !== null);
+  });
+  return { couponList: value ?? [], failed, _getCouponData };
 }
 
 /** The signed-in user's coupons. */

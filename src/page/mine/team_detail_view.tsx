@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonObject } from '../../entity/entity';
 import { PreferencesStore } from '../../platform/preferences';
 import { getData } from '../../utils/data_api';
@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from '../../utils/json_codec';
 import type { QueryParameters } from '../../utils/http_util';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { textOf } from '../../utils/text_form';
-import { ToastUtil } from '../../utils/toast_util';
+import { dataValue, usePageRequest } from '../../service/page_request';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 
@@ -28,32 +28,10 @@ const rowsOf = (data: JsonValue | undefined): JsonObject[] | null =>
   Array.isArray(data) ? data.filter((r): r is JsonObject => isJsonObject(r)) : null;
 
 function useTeamDetailViewState(userId: Int | undefined) {
-  const [rows, setRows] = useState<JsonObject[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
-
-  const _getOrderList = async () => {
-    setFailed(false);
+  const { value: rows, failed, retry: _getOrderList } = usePageRequest(async () => {
     const store = await PreferencesStore.getInstance();
-    const reply = await getData('/common/balance_detail/list', balanceQueryOf(userId, store.getInt(PreferenceKeys.userId)));
-    if (!mounted.current) return;
-    const list = reply.ok ? rowsOf(reply.data) : null;
-    if (list) setRows(list);
-    else {
-      ToastUtil.showToast(reply.ok ? '请求网络数据异常' : reply.problem);
-      setFailed(true);
-    }
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    void _getOrderList();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+    return dataValue(getData('/common/balance_detail/list', balanceQueryOf(userId, store.getInt(PreferenceKeys.userId))), rowsOf);
+  });
   return { rows, failed, _getOrderList };
 }
 
@@ -87,7 +65,7 @@ export function TeamDetailView({ userId }: { userId?: Int }): ReactNode {
     <div data-testid="balance-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fafafa' }}>
       {CustomAppbar({ title: '余额明细' })}
       {failed ? (
-        <NetWorkErrorView callback={() => void _getOrderList()} />
+        <NetWorkErrorView callback={_getOrderList} />
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 10px 0' }}>
           {(rows ?? []).map((row, i) => (
