@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AddressEntity } from '../../entity/address_entity';
 import { addressLine } from '../../entity/address_keys';
 import { AddressService } from '../../service/address_service';
+import { serviceValue, usePageRequest, useReplyGate } from '../../service/page_request';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { useScreenUtil } from '../../platform/screen_util';
 import { FluroConvertUtil } from '../../utils/fluro_convert_util';
@@ -36,56 +37,30 @@ type Load = 'pending' | 'done' | 'failed';
 function useAddressViewState() {
   const context = useBuildContext();
   const [addressService] = useState(() => new AddressService());
-  const [addressList, setAddressList] = useState<Address[]>([]);
-  const [load, setLoad] = useState<Load>('pending');
-  const mounted = useRef(false);
-  // Only the latest request's answer is applied.
-  const loadCount = useRef(0);
-
-  const _getAddressData = () => {
-    const n = ++loadCount.current;
-    void addressService.getAddressList(
-      (list) => {
-        if (!mounted.current || n !== loadCount.current) return;
-        // A record without an id can be neither edited nor chosen.
-        setAddressList((list ?? []).filter((r): r is Address => r !== null && r.id !== null));
-        setLoad('done');
-      },
-      {
-        // A failed reload keeps what is shown; only a first load that failed offers a retry.
-        onFail: () => {
-          if (!mounted.current || n !== loadCount.current) return;
-          setLoad((was) => (was === 'pending' || was === 'failed' ? 'failed' : was));
-        },
-      },
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    _getAddressData();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const retry = () => {
-    setLoad('pending');
-    _getAddressData();
-  };
+  // Only the latest request's answer is applied; a failure says nothing itself.
+  const request = usePageRequest(
+    async () => {
+      const list = await serviceValue<(Address | null)[] | null>((onSuccess, onFail) => addressService.getAddressList(onSuccess, { onFail }));
+      // A record without an id can be neither edited nor chosen.
+      return (list ?? []).filter((r): r is Address => r !== null && r.id !== null);
+    },
+    { toast: false },
+  );
+  // A failed reload keeps what is shown; only a first load that failed offers a retry.
+  const load: Load = request.value !== null ? 'done' : request.failed ? 'failed' : 'pending';
+  const gate = useReplyGate();
 
   const _goAddressEdit = async (addressId: number) => {
     // Whatever the editor closes with, the list may have changed.
     await NavigatorUtils.goAddressEdit(context, addressId);
-    if (mounted.current) _getAddressData();
+    if (gate.mounted()) request.retry();
   };
 
   const _goFillInOrder = (record: Address) => {
     if (context.route) context.navigator.removeRoute(context.route, addressHandBack(record));
   };
 
-  return { addressList, load, retry, _goAddressEdit, _goFillInOrder };
+  return { addressList: request.value ?? [], load, retry: request.retry, _goAddressEdit, _goFillInOrder };
 }
 
 function AddressItemView({ record, onChoose, onEdit }: { record: Address; onChoose: () => void; onEdit: () => void }): ReactNode {
