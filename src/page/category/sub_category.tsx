@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CategoryService } from '../../service/category_service';
 import type { SubCategoryEntity } from '../../entity/sub_category_entity';
 import { CategoryEvent, eventBus } from '../../event/category_event';
@@ -6,6 +6,7 @@ import { useEvent } from '../../event/use_event';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { useScreenUtil } from '../../platform/screen_util';
 import { NavigatorUtils } from '../../utils/navigator_utils';
+import { useReplyGate, type Current } from '../../service/page_request';
 
 interface ShownCategory {
   id: number;
@@ -18,27 +19,22 @@ function useSubCategoryViewState() {
   const [categoryService] = useState(() => new CategoryService());
   const [subCategories, setSubCategories] = useState<SubCategoryEntity[]>([]);
   const [shown, setShown] = useState<ShownCategory | null>(null);
-  const mounted = useRef(false);
-  // Every choice is taken at once and numbered; a reply counts only while its choice is the
-  // latest, so a slow answer for an earlier category never overwrites a later one.
-  const latestChoice = useRef(0);
+  // Every choice is taken at once and begins a session; a reply counts only while its choice is
+  // the latest, so a slow answer for an earlier category never overwrites a later one.
+  const gate = useReplyGate();
 
   useEffect(() => {
-    mounted.current = true;
     console.log('SubCategoryView_initState');
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
-  const _getSubCategory = (id: number, choice: number) => {
+  const _getSubCategory = (id: number, current: Current) => {
     const parameters = { id };
     console.log(JSON.stringify(parameters));
     console.log('_getSubCategory');
     void categoryService.getSubCategoryData(
       parameters,
       (list) => {
-        if (mounted.current && choice === latestChoice.current) setSubCategories(list);
+        if (current()) setSubCategories(list);
       },
       // The panel keeps the sub-categories it had; the next choice loads as usual.
       { onFail: () => undefined },
@@ -46,11 +42,11 @@ function useSubCategoryViewState() {
   };
 
   const _updateView = (event: CategoryEvent) => {
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     console.log('_updateView');
-    const choice = ++latestChoice.current;
+    const current = gate.begin();
     setShown({ id: event.id, name: event.name, picUrl: event.picUrl });
-    _getSubCategory(event.id, choice);
+    _getSubCategory(event.id, current);
   };
 
   // _listener: the panel hears the category bus from its first mount until it is closed.

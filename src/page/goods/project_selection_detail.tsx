@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { AppColors, cssColor } from '../../constant/colors';
@@ -16,6 +16,7 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { FutureBuilderWidget } from '../../widgets/futurebuilder_widget';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { useReplyGate } from '../../service/page_request';
 
 type TopicGoods = ProjectSelectionDetailEntity.Goods;
 
@@ -50,7 +51,7 @@ function useProjectSelectionDetailViewState(id: number) {
   const [topicDetail, setTopicDetail] = useState<ProjectSelectionDetailEntity | null>(null);
   const [recommend, setRecommend] = useState<ProjectSelectionRecommedEntity | null>(null);
   const [topicFuture, setTopicFuture] = useState<Promise<TopicData> | null>(null);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const _queryRecommend = async (): Promise<ProjectSelectionRecommedEntity | null> => {
     let got: ProjectSelectionRecommedEntity | null = null;
@@ -74,9 +75,9 @@ function useProjectSelectionDetailViewState(id: number) {
         (entity) => (detail = entity),
         () => undefined,
       );
-      if (detail && mounted.current) setTopicDetail(detail);
+      if (detail && gate.mounted()) setTopicDetail(detail);
       const related = await _queryRecommend();
-      if (related && mounted.current) setRecommend(related);
+      if (related && gate.mounted()) setRecommend(related);
       if (!detail || !related) throw new Error('the topic did not load');
       return { topicDetail: detail, recommend: related };
     })();
@@ -86,11 +87,7 @@ function useProjectSelectionDetailViewState(id: number) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     _queryProjectSelection();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded once per page; later only through the retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

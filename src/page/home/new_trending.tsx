@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { settings } from '../../platform/settings';
 import { useScreenUtil } from '../../platform/screen_util';
 import { useNetworkVideo, VideoPlayerView } from '../../platform/video_player';
@@ -8,6 +8,7 @@ import { HttpUtil } from '../../utils/http_util';
 import type { JsonValue } from '../../utils/json_codec';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { TrendingItem, trendingItemPropsOf } from '../../widgets/home_widget/trending_item';
+import { useReplyGate } from '../../service/page_request';
 
 /** The promotional video of the sign goods page, on the operator's video host. */
 export function trendingVideoUrl(): string {
@@ -31,20 +32,17 @@ function useNewTrendingState() {
   const [goods, setGoods] = useState<GoodsList>({ status: 'waiting' });
   // Made when the page is created, looping once ready, released when it closes.
   const controller = useNetworkVideo(trendingVideoUrl(), { loop: true });
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const load = () => {
+    const current = gate.begin();
     void _getDataList().then((list) => {
-      if (mounted.current) setGoods(list);
+      if (current()) setGoods(list);
     });
   };
 
   useEffect(() => {
-    mounted.current = true;
     load();
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
