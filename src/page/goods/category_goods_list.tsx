@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Tabs from '@mui/material/Tabs';
 import Tab from '@mui/material/Tab';
 import { CategoryService } from '../../service/category_service';
@@ -9,6 +9,7 @@ import { NetWorkErrorView } from '../../widgets/network_error';
 import { TabPages } from '../../widgets/tab_pages';
 import { AppColors, cssColor } from '../../constant/colors';
 import { GoodsList } from './goods_list';
+import { useReplyGate } from '../../service/page_request';
 
 /** The position of the first sibling that is the reply's current category; null when none is. */
 export function getCurrentIndex(categoryTitle: CategoryTitleEntity): number | null {
@@ -27,10 +28,11 @@ function useCategoryListViewState(categoryId: number) {
   const [categoryService] = useState(() => new CategoryService());
   const [titleLoad, setTitleLoad] = useState<TitleLoad>({ status: 'pending' });
   const [tabIndex, setTabIndex] = useState(0);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const _getCategoryTitle = () => {
     setTitleLoad({ status: 'pending' });
+    const current = gate.begin();
     let outcome: TitleLoad = { status: 'failed' };
     void categoryService
       .getCategoryTitle(
@@ -44,18 +46,14 @@ function useCategoryListViewState(categoryId: number) {
         () => undefined,
       )
       .then(() => {
-        if (!mounted.current) return;
+        if (!current()) return;
         if (outcome.status === 'done') setTabIndex(Math.min(outcome.currentIndex, Math.max(outcome.brotherList.length - 1, 0)));
         setTitleLoad(outcome);
       });
   };
 
   useEffect(() => {
-    mounted.current = true;
     _getCategoryTitle();
-    return () => {
-      mounted.current = false;
-    };
     // One title request per page; later ones come only from a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

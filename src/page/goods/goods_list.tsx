@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { GoodsService } from '../../service/goods_service';
 import type { GoodsEntity } from '../../entity/goods_entity';
 import { useBuildContext } from '../../platform/navigator/build_context';
@@ -7,6 +7,7 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { textOf } from '../../utils/text_form';
 import { assetUrl } from '../../utils/assets';
 import { AppColors, cssColor } from '../../constant/colors';
+import { useReplyGate } from '../../service/page_request';
 
 /** The price line of a goods tile: "￥ " and the price as the text of a real number. */
 export function goodsPriceText(goods: GoodsEntity): string {
@@ -17,24 +18,20 @@ function useGoodsListState(categoryId: number) {
   const context = useBuildContext();
   const [goodsService] = useState(() => new GoodsService());
   const [goodsList, setGoodsList] = useState<GoodsEntity[]>([]);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const _getGoodsData = (id: number) => {
     void goodsService
       .getCategoryGoodsListData({ categoryId: id, page: 1, limit: 100 }, (list) => {
-        if (mounted.current) setGoodsList(list);
+        if (gate.mounted()) setGoodsList(list);
       })
       // A grid that could not load keeps its placeholder.
       .catch(() => undefined);
   };
 
   useEffect(() => {
-    mounted.current = true;
     _getGoodsData(categoryId);
     console.log('GoodsList_initState');
-    return () => {
-      mounted.current = false;
-    };
     // The grid loads once per creation, with the id it was created with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -15,6 +15,7 @@ import { textOf } from '../../utils/text_form';
 import { AppColors, cssColor } from '../../constant/colors';
 import { EmptyView } from '../../widgets/empty_view';
 import { CachedImageView } from '../../widgets/cached_image';
+import { useReplyGate } from '../../service/page_request';
 
 export type SortKey = 'name' | 'retail_price';
 export type SortOrder = 'asc' | 'desc';
@@ -37,25 +38,20 @@ function useSearchGoodsViewState() {
   const order = useRef<SortOrder>('asc');
   const page = 1;
   const limit = 10;
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Each search is a session: only the latest one's reply is shown.
+  const gate = useReplyGate();
 
   const _sort = () => {
     keywordField.current?.blur();
+    const current = gate.begin();
     void goodsService.getCategoryGoodsListData(
       { keyword, page, limit, sort: sort.current, order: order.current },
       (list) => {
-        if (mounted.current) setGoodsList(list);
+        if (current()) setGoodsList(list);
       },
       {
         onFail: (message) => {
-          if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+          if (current()) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         },
       },
     );
