@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { isJsonObject } from '../../entity/entity';
 import { LoginEvent, loginEventBus } from '../../event/login_event';
 import { ChangeAvatarEvent, ChangeMoneyEvent, ChangePhoneEvent, eventBus, RefreshEvent } from '../../event/refresh_event';
@@ -6,6 +6,7 @@ import { useEvent } from '../../event/use_event';
 import { PreferencesStore } from '../../platform/preferences';
 import { settings } from '../../platform/settings';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
+import { useReplyGate, type Current } from '../../service/page_request';
 import { UserService } from '../../service/user_service';
 import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
@@ -120,17 +121,10 @@ export function useMineViewState() {
   // Read at the moment of a tap or a reload, whatever has been rendered yet.
   const isLogin = useRef(false);
   // A reply belongs to the session it was asked in: one that comes after a logout or another
-  // login is not shown.
-  const session = useRef(0);
-  const mounted = useRef(true);
+  // login is not shown. A login event begins a session; reloads share the one they are in.
+  const gate = useReplyGate();
+  const session = useRef<Current | null>(null);
   const loggingOut = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = (change: Partial<MineState>) => setState((s) => ({ ...s, ...change }));
 
@@ -141,13 +135,12 @@ export function useMineViewState() {
 
   const _getUserInfo = async () => {
     const store = await PreferencesStore.getInstance();
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     // Any stored token counts; a reload never clears the flag.
     if (store.getString(PreferenceKeys.token) !== null && !isLogin.current) setLogin(true);
     const userId = store.getInt(PreferenceKeys.userId);
     if (!isLogin.current || userId === null) return;
-    const asked = session.current;
-    const current = () => mounted.current && session.current === asked;
+    const current = (session.current ??= gate.begin());
     const api = settings().dataApiBase;
     const http = HttpUtil.instance;
     // A request that fails has been logged by the wrapper and changes nothing.
@@ -185,7 +178,7 @@ export function useMineViewState() {
   };
 
   useEvent(loginEventBus, LoginEvent, (e) => {
-    session.current += 1;
+    session.current = gate.begin();
     if (!e.isLogin) {
       // Nothing of the last user stays on the page.
       isLogin.current = false;
