@@ -105,6 +105,19 @@ describe('SearchGoodsView', () => {
     expect(screen.getAllByTestId('search-hit-name').map((n) => n.textContent)).toEqual(['冰种翡翠手镯']);
   });
 
+  it('shows the latest search when an earlier one answers after it', async () => {
+    const http = fakeGet();
+    renderPage(<SearchGoodsView />);
+    controls.up();
+    controls.down();
+    await settle();
+    http.held[1].reply(hitsJson([[1181002, '普洱茶饼', '12.5']]));
+    await settle();
+    http.held[0].reply(hitsJson([[1181000, '冰种翡翠手镯', '25']]));
+    await settle();
+    expect(screen.getAllByTestId('search-hit-name').map((n) => n.textContent)).toEqual(['普洱茶饼']);
+  });
+
   it('a search with no hits after one with hits shows the placeholder', async () => {
     await secondSearchAfterOneHit((h) => h.reply(hitsJson([])));
     expect(screen.queryAllByTestId('search-hit')).toHaveLength(0);
