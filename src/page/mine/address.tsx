@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
+import { useEvent } from '../../event/use_event';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AddressEntity } from '../../entity/address_entity';
 import { AddressService } from '../../service/address_service';
@@ -73,6 +75,11 @@ function useAddressViewState() {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // An editor closed before its save settled tells the book once it has.
+  useEvent(eventBus, AddressChangeEvent, () => {
+    if (mounted.current) _getAddressData();
+  });
 
   const retry = () => {
     setLoad('pending');
