@@ -103,13 +103,15 @@ test.describe('rules, chat and help', () => {
     await expect(page.getByTestId('popped')).toHaveText('在线客服 true');
   });
 
-  test('a help row shows its own answer as text in the dialog', async ({ page, app }) => {
+  test('a help row shows its own answer in the dialog, its markup rendered and not shown', async ({ page, app }) => {
     await loginAs(page, app);
     await openRoute(page, '/help');
     await page.getByText('如何申请提现？').tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: '帮助' })).toBeVisible();
-    await expect(dialog.getByTestId('help-answer')).toHaveText('<p>进入<b>我的 → 提现</b>，选择提现金额并填写支付宝账号与真实姓名。</p><p>审核通过后1～3个工作日到账。</p>');
+    await expect(dialog.getByTestId('help-answer')).toHaveText('进入我的 → 提现，选择提现金额并填写支付宝账号与真实姓名。审核通过后1～3个工作日到账。');
+    await expect(dialog.getByTestId('help-answer').locator('p')).toHaveCount(2);
+    await expect(dialog.getByTestId('help-answer').locator('b')).toHaveText('我的 → 提现');
     // A tap outside leaves it open; "确定" closes it.
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();

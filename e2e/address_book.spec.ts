@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs } from './fixtures';
+import { test, expect, backKey, loginAs } from './fixtures';
 import { Db, int, text } from '../standin/core/db';
 import { pickRegion } from './region_wheels';
 
@@ -57,6 +57,30 @@ test('a double tap on "提交" of a new address makes one address, which the boo
   await expect(book(page).getByTestId('address-text').last()).toHaveText('云南省昆明市五华区人民路 66 号');
   expect(app.journal().filter((e) => e.path === '/wx/address/save')).toHaveLength(1);
   expect(new Db(app.standin.state).where('quillon_address', (r) => text(r.name) === '赵六')).toHaveLength(1);
+});
+
+test('a new address whose slow save outlives its editor is listed by the book once the save has gone through', async ({ page, app }) => {
+  await loginAs(page, app);
+  await page.route('**/wx/address/save', async (route) => {
+    await new Promise((r) => setTimeout(r, 1000));
+    await route.continue();
+  });
+  await open(page, '/myAddress');
+  await expect(book(page).getByTestId('address-row')).toHaveCount(2);
+  await book(page).getByText('添加新地址').tap();
+  await editor(page).getByRole('textbox', { name: '请输入联系人姓名' }).fill('赵六');
+  await editor(page).getByRole('textbox', { name: '请输入联系人电话' }).fill('13900000006');
+  await editor(page).getByRole('textbox', { name: '请输入详细地址如街道、楼栋房号等' }).fill('人民路 66 号');
+  await editor(page).getByTestId('region-row').tap();
+  await pickRegion(page, '云南省', '昆明市', '五华区');
+  await expect(editor(page).getByText('云南省昆明市五华区')).toBeVisible();
+  await editor(page).getByText('提交').tap();
+  await backKey(page);
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText('提交成功');
+  await expect(book(page).getByTestId('address-row')).toHaveCount(3);
+  await expect(book(page).getByTestId('address-text').last()).toHaveText('云南省昆明市五华区人民路 66 号');
+  expect(app.journal().filter((e) => e.path === '/wx/address/save')).toHaveLength(1);
 });
 
 test('deleting the only address goes back to a book that shows the empty view', async ({ page, app }) => {

@@ -46,6 +46,21 @@ test.describe('cart, logged in', () => {
     expect(app.journal().filter((e) => e.path === '/wx/cart/index')).toHaveLength(1);
   });
 
+  test('the stepper draws "-", the quantity and "+" at one size, on one line of text', async ({ page }) => {
+    await openCartTab(page);
+    const texts = await line(page, ROSE).getByTestId('cart-number').evaluate((el) =>
+      Array.from(el.children).map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const r = range.getBoundingClientRect();
+        return { size: getComputedStyle(cell).fontSize, middle: Math.round(r.top + r.height / 2) };
+      }),
+    );
+    expect(texts).toHaveLength(3);
+    expect(new Set(texts.map((t) => t.size)).size).toBe(1);
+    expect(new Set(texts.map((t) => t.middle)).size).toBe(1);
+  });
+
   test('ticking one line and select-all: one request per line, each naming its own product', async ({ page, app }) => {
     await openCartTab(page);
     await line(page, COFFEE).getByTestId('cart-line-check').tap();

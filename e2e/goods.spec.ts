@@ -236,6 +236,37 @@ async function compareShots(page: Page, png: string, shown: string, regions: Box
   ) as Promise<{ diff: number; ink: number }[]>;
 }
 
+test('the poster lays its price rows clear of the QR code at 375 px wide', async ({ page, app }) => {
+  await loginAs(page, app);
+  await openGoods(page);
+  await expect(page.getByTestId('goods-name')).toBeVisible();
+  await page.getByTestId('goods-share').tap();
+  const poster = layer(page, 'GoodsShareView');
+  await expect(poster).toHaveAttribute('data-route-phase', 'shown');
+  await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
+  const boxes = await poster.getByTestId('goods-share').evaluate((el) => {
+    const textBox = (row: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(row);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    const qr = el.querySelector('[data-testid="poster-qrcode"]')!.getBoundingClientRect();
+    const frame = el.getBoundingClientRect();
+    return {
+      rows: ['poster-price', 'poster-counter-price'].map((id) => textBox(el.querySelector(`[data-testid="${id}"]`)!)),
+      qr: { left: qr.left, right: qr.right, top: qr.top, bottom: qr.bottom },
+      frame: { left: frame.left, right: frame.right },
+    };
+  });
+  const apart = (a: typeof boxes.qr, b: typeof boxes.qr) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+  for (const row of boxes.rows) {
+    expect(apart(row, boxes.qr), JSON.stringify({ row, qr: boxes.qr })).toBe(true);
+    expect(row.left).toBeGreaterThanOrEqual(boxes.frame.left);
+  }
+  expect(apart(boxes.rows[0], boxes.rows[1])).toBe(true);
+});
+
 test('the poster: one share of a PNG that shows the picture, the prices and the invitation code; its file goes with the page', async ({ page, app }) => {
   await loginAs(page, app);
   await openGoods(page);

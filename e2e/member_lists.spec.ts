@@ -103,3 +103,26 @@ test('a history tile is deleted after 确认 and stays after a tap outside', asy
   await tiles(page).filter({ hasText: '泰国金枕榴莲干' }).tap();
   await expect(page.locator('[data-route="/goodsDetail"]').getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100020');
 });
+
+test('a history tile whose goods page was opened from it can be removed on return: the grid loads again when shown', async ({ page, app }) => {
+  await loginAs(page, app);
+  await open(page, '/mineFootprint');
+  await expect(tileNames(page).first()).toHaveText('满绿翡翠平安扣');
+  await tiles(page).filter({ hasText: '泰国金枕榴莲干' }).tap();
+  const goods = page.locator('[data-route="/goodsDetail"]');
+  await expect(goods.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100020');
+  await expect(goods).toHaveAttribute('data-route-phase', 'shown');
+  await backKey(page);
+  await expect(goods).toHaveCount(0);
+  // The visit filed the goods again as the newest entry.
+  await expect(tileNames(page).first()).toHaveText('泰国金枕榴莲干 200g');
+  await longPress(page, tiles(page).first());
+  await page.getByRole('button', { name: '确认' }).tap();
+  await expect(tileNames(page).filter({ hasText: '泰国金枕榴莲干' })).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  const deleted = app.journal().filter((e) => e.path === '/wx/footprint/delete').map((e) => JSON.parse(e.body) as { id: number });
+  expect(deleted).toHaveLength(1);
+  const left = (app.standin.state.tables.quillon_footprint as Record<string, unknown>[]).filter((r) => int(r.user_id as Json) === 1 && int(r.goods_id as Json) === 1100020 && int(r.deleted as Json) !== 1);
+  expect(left).toEqual([]);
+  expect(app.journal().filter((e) => e.path === '/wx/footprint/list')).toHaveLength(2);
+});

@@ -120,6 +120,45 @@ test('cancelling an order paid partly with balance: one cancel, one refund, the 
   expect(await storedMoney(page)).toBe('"2500.0"');
 });
 
+test('a cancel left with the back key while its refund is slow: the to-pay list loads again without the order', async ({ page, app }) => {
+  await loginAs(page, app);
+  app.script({ path: '/api/user/cancelOrder', replies: [{ delayMs: 1500, body: '{"errno":0,"errmsg":"成功","data":{"total":2500.0,"balance":500.0}}' }] });
+  await openList(page, 'UnPay');
+  await card(page, 'UnPay', SN[2]).tap();
+  await button(page, '取消').tap();
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
+  await expect(page.getByTestId('progress-dialog')).toBeVisible();
+  // The first back closes the loading box, the second the detail page.
+  await backKey(page);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await backKey(page);
+  await expect(layer(page, '/mineOrderDetail')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText('取消成功，返还500.0元到您的余额中');
+  await expect(sns(page, 'UnPay')).toHaveText(snTexts([1]));
+  expect(Number(order(app, 2).order_status)).toBe(102);
+});
+
+test('a balance refund that failed is asked to be sent again where the shopper is: sent once more, the balance back once', async ({ page, app }) => {
+  await loginAs(page, app);
+  app.script({ path: '/api/user/cancelOrder', replies: [{ status: 500, body: 'oops' }] });
+  await openList(page, 'UnPay');
+  await card(page, 'UnPay', SN[2]).tap();
+  await actTwice(page, '取消', '是否确认取消此订单');
+  await expect(page.getByTestId('toast')).toHaveText('请求网络数据异常');
+  await expect(layer(page, '/mineOrderDetail')).toHaveCount(0);
+  await expect(sns(page, 'UnPay')).toHaveText(snTexts([1]));
+  const ask = page.getByRole('dialog').filter({ hasText: '订单已取消，但余额退还未成功，是否重新退还余额？' });
+  await expect(ask).toBeVisible();
+  expect(balanceOf(app, 1)).toBe(2000);
+  await doubleTap(ask.getByRole('button', { name: '确认' }));
+  await expect(page.getByTestId('toast')).toHaveText('取消成功，返还500.0元到您的余额中');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(sent(app, '/wx/order/cancel')).toHaveLength(1);
+  expect(sent(app, '/api/user/cancelOrder').map((e) => JSON.parse(e.body) as unknown)).toEqual([{ orderId: 2 }, { orderId: 2 }]);
+  expect(balanceOf(app, 1)).toBe(2500);
+  expect(await storedMoney(page)).toBe('"2500.0"');
+});
+
 test.describe('refund of a paid order not shipped yet', () => {
   test('is applied for once; the list keeps the order until it is opened again', async ({ page, app }) => {
     await loginAs(page, app);

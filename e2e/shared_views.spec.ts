@@ -32,6 +32,22 @@ test.describe('loading box', () => {
     await page.getByRole('button', { name: 'show loading 登陆中...' }).evaluate((b: HTMLElement) => b.click());
     await expect(dialog).toHaveText('登陆中...');
   });
+
+  test('the message stands on one line inside the box, at its own size', async ({ page }) => {
+    await open(page, 'show loading');
+    await settled(page, 'progress-dialog');
+    const message = page.getByTestId('progress-dialog-message');
+    const fit = await message.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      const text = range.getBoundingClientRect();
+      const place = el.getBoundingClientRect();
+      const frame = el.closest('[data-testid="progress-dialog"]')!.getBoundingClientRect();
+      return { lines: lines.size, fontSize: getComputedStyle(el).fontSize, inside: text.left >= place.left - 0.5 && text.right <= frame.right - 5 };
+    });
+    expect(fit).toEqual({ lines: 1, fontSize: '15px', inside: true });
+  });
 });
 
 test('the toast shows in the centre of the screen, white on the accent colour, and goes', async ({ page }) => {

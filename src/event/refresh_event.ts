@@ -26,6 +26,9 @@ export class ChangeMoneyEvent {
   constructor(readonly money: string) {}
 }
 
+/** An address was saved or deleted by an editor that had already been closed. */
+export class AddressChangeEvent {}
+
 /** The weekly sign-in campaign changed. */
 export class WeekSignEvent {}
 

@@ -63,7 +63,10 @@ function _Body({ look }: { look: BodyLook }): ReactNode {
           {look.progressWidget ?? <ProgressSpinner />}
         </div>
         <div style={{ width: 15, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'justify', ...look.messageStyle }}>{look.message}</div>
+        {/* One line: the shop's messages fit the row at their size, and a wrapped one would be stretched by the justification. */}
+        <div data-testid="progress-dialog-message" style={{ flex: 1, minWidth: 0, textAlign: 'justify', whiteSpace: 'nowrap', ...look.messageStyle }}>
+          {look.message}
+        </div>
         <div style={{ width: 10, flex: 'none' }} />
       </div>
     </Paper>

@@ -52,9 +52,27 @@ describe('CategoryView', () => {
   });
 
   it.each([
-    ['no categories', ok('[]')],
     ['a refusal', refused('系统内部错误')],
-  ])('with %s sends no event: the panel stays empty', async (_what, reply) => {
+    ['a failure in transport', null],
+  ])('after %s shows the retry view; a tap loads again and fills both panes', async (_what, reply) => {
+    const replies: Record<string, string | ((p: Record<string, unknown>) => string)> = { [SUB]: (p) => subReply(Number(p.id)) };
+    if (reply !== null) replies[FIRST] = reply;
+    const http = fakeGet(replies);
+    renderPage(<CategoryView />);
+    await settle();
+    if (reply === null) http.held[0].fail();
+    await settle();
+    expect(screen.getByTestId('network-error-view')).toBeTruthy();
+    expect(http.sentTo(SUB)).toEqual([]);
+    replies[FIRST] = ok(JSON.stringify(firstLevel));
+    fireEvent.click(screen.getByTestId('network-error-view'));
+    await settle();
+    expect(rows().map((r) => r.textContent)).toEqual(firstLevel.map((c) => c.name));
+    expect(subNames()).toEqual(['翡翠手镯', '翡翠吊坠']);
+    expect(screen.queryByTestId('network-error-view')).toBeNull();
+  });
+
+  it.each([['no categories', ok('[]')]])('with %s sends no event: the panel stays empty', async (_what, reply) => {
     const http = fakeGet({ [FIRST]: reply, [SUB]: (p) => subReply(Number(p.id)) });
     renderPage(<CategoryView />);
     await settle();

@@ -8,22 +8,32 @@ function categoryEventOf(category: FirstLevelCategory): CategoryEvent {
   return new CategoryEvent(Number(category.id ?? 0), category.name ?? '', category.picUrl ?? '');
 }
 
-function useFirstLevelCategoryViewState() {
+function useFirstLevelCategoryViewState(onFail: () => void) {
   const [categoryService] = useState(() => new CategoryService());
   const [categories, setCategories] = useState<FirstLevelCategory[]>([]);
   const [selectIndex, setSelectIndex] = useState(0);
   const mounted = useRef(false);
+  const failed = useRef(onFail);
+  failed.current = onFail;
 
   useEffect(() => {
     mounted.current = true;
     void categoryService
-      .getCategoryData((list) => {
-        if (!mounted.current) return;
-        if (list.length > 0) eventBus.fire(categoryEventOf(list[0]));
-        setCategories(list);
-      })
-      // Without a list both panes stay empty; there is nothing to tell the user.
-      .catch(() => undefined);
+      .getCategoryData(
+        (list) => {
+          if (!mounted.current) return;
+          if (list.length > 0) eventBus.fire(categoryEventOf(list[0]));
+          setCategories(list);
+        },
+        {
+          onFail: () => {
+            if (mounted.current) failed.current();
+          },
+        },
+      )
+      .catch(() => {
+        if (mounted.current) failed.current();
+      });
     console.log('FirstLevelCategoryView_initState');
     return () => {
       mounted.current = false;
@@ -68,9 +78,9 @@ function useFirstLevelCategoryViewState() {
   return { categories, _getFirstLevelView };
 }
 
-/** The first-level categories down the left of the categories page. */
-export function FirstLevelCategoryView(): ReactNode {
-  const { categories, _getFirstLevelView } = useFirstLevelCategoryViewState();
+/** The first-level categories down the left of the categories page; `onFail` hears a list that could not be had. */
+export function FirstLevelCategoryView({ onFail }: { onFail: () => void }): ReactNode {
+  const { categories, _getFirstLevelView } = useFirstLevelCategoryViewState(onFail);
   return (
     <div data-testid="first-level-list" style={{ height: '100%', overflowY: 'auto', background: '#f5f5f5' }}>
       {categories.map(_getFirstLevelView)}

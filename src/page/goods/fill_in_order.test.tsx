@@ -106,6 +106,11 @@ describe('FillInOrderView, the form', () => {
     expect(screen.getByTestId('order-address-text').textContent).toBe('云南省昆明市五华区翠湖南路18号');
     expect(screen.getByText('¥100.0')).toBeTruthy();
     expect(screen.getByText('¥12.0')).toBeTruthy();
+    // Each amount row is followed by its thin divider, the freight as well as the goods total.
+    for (const label of ['商品合计', '运费']) {
+      const row = screen.getByText(label).closest('[role="button"]');
+      expect(row?.nextElementSibling?.getAttribute('role'), label).toBe('separator');
+    }
     expect(screen.getAllByTestId('order-goods-price').map((e) => e.textContent)).toEqual(['¥80.0', '¥10.0']);
     expect(screen.getAllByTestId('order-goods-number').map((e) => e.textContent)).toEqual(['X1', 'X2']);
     expect(button()).toBe('实付：¥100 余额抵扣:0');

@@ -389,6 +389,7 @@ const OrderHead = memo(function OrderHead({
       <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
       <Divider />
       <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
+      <Divider />
     </>
   );
 });

@@ -122,17 +122,36 @@ export function GoodsShareView({ url, counterPrice, retailPrice }: { url: string
   const poster = useRef<HTMLDivElement>(null);
   const { inviteCode, registerAward, capturedFile, inFlight, captureAndShare } = useGoodsShareViewState();
 
+  // The price rows share their height with the QR code, which stands in the middle quarter of
+  // the width: they keep to the right of it, and a row too long for that wraps rather than
+  // running under the code.
+  const besideCode = W / 2 + W / 8 + 6;
   const goodsImage = (
     <div style={{ position: 'absolute', left: 0, top: 0, width: W }}>
       <img data-testid="poster-goods-picture" src={url} alt="" draggable={false} style={{ display: 'block', width: W, height: W, objectFit: 'fill' }} />
-      <div data-testid="poster-price" style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'baseline', marginTop: 20, marginRight: 20 }}>
+      <div
+        data-testid="poster-price"
+        style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'baseline', marginTop: 20, marginRight: 20, marginLeft: besideCode }}
+      >
         <span style={{ fontWeight: 'bold' }}>商城价:</span>
-        <span style={{ color: RED, fontSize: 13 }}> ¥</span>
-        <span style={{ color: RED, fontSize: 22, fontWeight: 'bold' }}>{retailPrice}</span>
+        <span style={{ whiteSpace: 'nowrap' }}>
+          <span style={{ color: RED, fontSize: 13 }}> ¥</span>
+          <span style={{ color: RED, fontSize: 22, fontWeight: 'bold' }}>{retailPrice}</span>
+        </span>
       </div>
       <div
         data-testid="poster-counter-price"
-        style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10, marginRight: 20, fontWeight: 'bold', textDecoration: 'line-through' }}
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          marginTop: 10,
+          marginRight: 20,
+          marginLeft: besideCode,
+          fontWeight: 'bold',
+          textDecoration: 'line-through',
+          textAlign: 'right',
+          overflowWrap: 'anywhere',
+        }}
       >
         {`市场价:¥${counterPrice}`}
       </div>

@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
+import { useEvent } from '../../event/use_event';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AddressEntity } from '../../entity/address_entity';
 import { addressLine } from '../../entity/address_keys';
@@ -49,6 +51,11 @@ function useAddressViewState() {
   // A failed reload keeps what is shown; only a first load that failed offers a retry.
   const load: Load = request.value !== null ? 'done' : request.failed ? 'failed' : 'pending';
   const gate = useReplyGate();
+
+  // An editor closed before its save settled tells the book once it has.
+  useEvent(eventBus, AddressChangeEvent, () => {
+    if (gate.mounted()) request.retry();
+  });
 
   const _goAddressEdit = async (addressId: number) => {
     // Whatever the editor closes with, the list may have changed.

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
@@ -144,6 +145,13 @@ function useEditAddressViewState(addressId: number) {
     if (mounted.current && context.route) context.navigator.removeRoute(context.route, result);
   };
 
+  // A save or a deletion has gone through: the editor closes, or, when the back key closed it
+  // while the request was out, the book beneath is told to load again.
+  const settled = (result?: unknown) => {
+    if (mounted.current) close(result);
+    else eventBus.fire(new AddressChangeEvent());
+  };
+
   const show = async () => {
     const choice = await showRegionPicker(context, { itemHeight: s.h(80), height: s.h(400), fontSize: s.sp(26) });
     if (!choice || !mounted.current) return;
@@ -168,7 +176,7 @@ function useEditAddressViewState(addressId: number) {
         () => {
           finished.current = true;
           ToastUtil.showToast('提交成功');
-          close(true);
+          settled(true);
         },
         (message) => {
           if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
@@ -183,7 +191,7 @@ function useEditAddressViewState(addressId: number) {
       () => {
         finished.current = true;
         ToastUtil.showToast('删除成功');
-        close();
+        settled();
       },
       (message) => {
         if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);

@@ -6,7 +6,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { FeedBackDetail } from './feedback_detail';
-import { loadIssues, type IssueRecord } from './issue_list';
+import { answerTextOf, loadIssues, type IssueRecord } from './issue_list';
 
 const TILE_FONT = 'worksans, sans-serif';
 
@@ -64,8 +64,10 @@ export function FeedBackView(): ReactNode {
               style={{ ..._tileDecoration(), display: 'block', width: '100%', boxSizing: 'border-box', padding: '8px 16px', marginTop: 15, textAlign: 'left' }}
             >
               <div style={{ color: '#000', fontWeight: 500, fontSize: 16, fontFamily: TILE_FONT }}>{record.question}</div>
-              {/* The answer as it was written, markup and all: only its own page renders it. */}
-              <div style={{ fontWeight: 300, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', fontFamily: TILE_FONT, marginTop: 4 }}>{record.answer}</div>
+              {/* The answer as the text it reads as: only its own page renders its markup. */}
+              <div data-testid="question-tile-answer" style={{ fontWeight: 300, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', fontFamily: TILE_FONT, marginTop: 4, whiteSpace: 'pre-line' }}>
+                {answerTextOf(record.answer)}
+              </div>
             </ButtonBase>
           ))}
         </div>

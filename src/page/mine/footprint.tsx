@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MineService } from '../../service/mine_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import type { FootprintEntity } from '../../entity/footprint_entity';
-import { useBuildContext } from '../../platform/navigator/build_context';
+import { RouteVisibleContext, useBuildContext } from '../../platform/navigator/build_context';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { ToastUtil } from '../../utils/toast_util';
@@ -28,11 +28,14 @@ function useFootprintViewState() {
   const [load, setLoad] = useState<GridLoad>('pending');
   const mounted = useRef(false);
   const removal = useInFlight();
+  // Each load gets a number, so that only the latest one's answer is applied.
+  const loadCount = useRef(0);
 
   const _getFootprintData = async () => {
+    const n = ++loadCount.current;
     setLoad('pending');
     const userId = await SharedPreferencesUtils.getUserID();
-    if (!mounted.current) return;
+    if (!mounted.current || n !== loadCount.current) return;
     if (typeof userId !== 'number' && typeof userId !== 'bigint') {
       // A login without its user id cannot ask for its history.
       setLoad('done');
@@ -41,14 +44,14 @@ function useFootprintViewState() {
     await mineService.footPrint(
       { page, limit, user_id: userId },
       (list) => {
-        if (!mounted.current) return;
+        if (!mounted.current || n !== loadCount.current) return;
         const records = (list ?? []).filter((r): r is Footprint => r !== null && r.id !== null);
         // An empty answer leaves the grid as it was.
         if (records.length > 0) setFootprintList(records);
         setLoad('done');
       },
       (message) => {
-        if (!mounted.current) return;
+        if (!mounted.current || n !== loadCount.current) return;
         ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         setLoad('failed');
       },
@@ -65,6 +68,20 @@ function useFootprintViewState() {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A goods page opened from here files its visit again under a new id: coming back shows the
+  // history as it is now, so that a long press removes an entry that still exists.
+  const visible = useContext(RouteVisibleContext);
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current && mounted.current) {
+      void SharedPreferencesUtils.getToken().then((token) => {
+        if (mounted.current && token) void _getFootprintData();
+      });
+    }
+    wasVisible.current = visible;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
 
   const _itemClick = (goodsId: number) => NavigatorUtils.goGoodsDetails(context, goodsId);
 

@@ -7,7 +7,7 @@ import { quietConsole, renderPage, settle } from '../../test/page_harness';
 import { PlatformToast } from '../../platform/toast';
 import { HelpView } from './help';
 import { FeedBackView } from './feedback';
-import { issueLoadOf } from './issue_list';
+import { answerTextOf, issueLoadOf } from './issue_list';
 import { playRulesOf } from './about';
 
 const LIST = '/api/common/quillon_issue/list';
@@ -50,7 +50,28 @@ describe('question pages', () => {
     renderPage(<FeedBackView />);
     await settle();
     expect(http.sentTo(LIST)).toEqual([{}]);
-    expect(screen.getAllByTestId('question-tile').map((t) => t.textContent)).toEqual(['如何注册账号？填写手机号', '如何提现？<b>我的</b> → 提现']);
+    expect(screen.getAllByTestId('question-tile').map((t) => t.textContent)).toEqual(['如何注册账号？填写手机号', '如何提现？我的 → 提现']);
+  });
+
+  it('the help dialog renders the answer\'s markup through the HTML view, never as text', async () => {
+    vi.spyOn(SharedPreferencesUtils, 'getToken').mockResolvedValue('t');
+    fakeGet({ [LIST]: ok('[{"question":"如何提现？","answer":"<p><b>我的</b> → 提现</p>"}]') });
+    renderPage(<HelpView />);
+    await settle();
+    fireEvent.click(screen.getByText('如何提现？'));
+    await settle();
+    const answer = screen.getByTestId('help-answer');
+    expect(answer.textContent).toBe('我的 → 提现');
+    expect(answer.querySelector('b')?.textContent).toBe('我的');
+  });
+
+  it.each([
+    ['plain text', '填写手机号', '填写手机号'],
+    ['tags dropped, paragraphs and breaks as lines', '<p>先<b>登录</b></p><p>再提现<br/>到账</p>', '先登录\n再提现\n到账'],
+    ['scripts and styles dropped with their content', 'a<script>alert(1)</script><style>p{}</style>b', 'ab'],
+    ['character references decoded, an unknown one kept', '&lt;b&gt; &amp; &#20320;&#x597d;&nbsp;&bogus;', '<b> & 你好 &bogus;'],
+  ])('an answer as tile text: %s', (_what, html, text) => {
+    expect(answerTextOf(html)).toBe(text);
   });
 
   it('a failed load offers a retry that loads again', async () => {

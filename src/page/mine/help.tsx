@@ -11,9 +11,10 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { EmptyView } from '../../widgets/empty_view';
 import { ItemTextView } from '../../widgets/item_text';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { HtmlView } from '../../platform/html_view';
 import { loadIssues, type IssueRecord } from './issue_list';
 
-/** The answer in a dialog of its own, as plain text; only "确定" or the back key closes it. */
+/** The answer in a dialog of its own, through the sanitised HTML view; only "确定" or the back key closes it. */
 function NoticeDialog({ content, onClose }: { content: string; onClose: () => void }): ReactNode {
   return (
     <Paper
@@ -28,9 +29,9 @@ function NoticeDialog({ content, onClose }: { content: string; onClose: () => vo
       </h2>
       <div
         data-testid="help-answer"
-        style={{ height: 300, boxSizing: 'border-box', width: '100%', padding: 20, overflowY: 'auto', overscrollBehavior: 'auto', fontSize: 20, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        style={{ height: 300, boxSizing: 'border-box', width: '100%', padding: 20, overflowY: 'auto', overscrollBehavior: 'auto', fontSize: 20, wordBreak: 'break-word' }}
       >
-        {content}
+        <HtmlView data={content} />
       </div>
       <ButtonBase onClick={onClose} style={{ background: '#f44336', color: '#fff', borderRadius: 20, padding: '6px 24px', fontSize: 14, flex: 'none' }}>
         确定

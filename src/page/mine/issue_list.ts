@@ -11,6 +11,26 @@ export interface IssueRecord {
   answer: string;
 }
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/**
+ * An answer's HTML as the text it reads as: no tags, line breaks where its paragraphs and
+ * breaks were, character references decoded. For showing as text, never as markup.
+ */
+export function answerTextOf(html: string): string {
+  return html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<br\s*\/?>|<\/(p|div|li|h[1-6])\s*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    })
+    .replace(/\n{2,}/g, '\n')
+    .trim();
+}
+
 /**
  * How a load of the questions ended: the records; "refused" (with the server's word, or none
  * when a successful reply held no list); or "failed" in transport.

@@ -189,6 +189,40 @@ describe('cancelling an unpaid order', () => {
     expect(page.closed()).toBe(true);
   });
 
+  it('a refund that did not go through is offered again wherever the shopper is: 确认 sends the same refund once per tap sequence', async () => {
+    const { post, page } = await cancel((p) => p.held[0].fail());
+    await loadingGone();
+    expect(page.closed()).toBe(true);
+    expect(question().textContent).toContain('订单已取消，但余额退还未成功，是否重新退还余额？');
+    // A double tap on 确认 sends one refund; it fails again and the question comes back.
+    const yes = within(question()).getByRole('button', { name: '确认' });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    await settle();
+    expect(post.sentTo(REFUND_BALANCE)).toEqual([{ orderId: 9 }, { orderId: 9 }]);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    post.held[1].reply(refused('余额退还失败'));
+    await settle();
+    await loadingGone();
+    expect(toast()).toBe('余额退还失败');
+    await answer('确认');
+    post.held[2].reply(ok('{"total":2500.0,"balance":500.0}'));
+    await settle();
+    await loadingGone();
+    expect(toast()).toBe('取消成功，返还500.0元到您的余额中');
+    expect((await PreferencesStore.getInstance()).getString(PreferenceKeys.money)).toBe('2500.0');
+    expect(heard).toEqual(['2500.0']);
+    expect(post.sentTo(REFUND_BALANCE)).toHaveLength(3);
+    expect(screen.queryAllByRole('dialog').filter((d) => d.closest('[data-route-phase="exiting"]') === null)).toHaveLength(0);
+  });
+
+  it('取消 in the refund question sends nothing more', async () => {
+    const { post } = await cancel(refused('余额退还失败'));
+    await answer('取消');
+    expect(post.sentTo(REFUND_BALANCE)).toHaveLength(1);
+    expect(screen.queryAllByRole('dialog').filter((d) => d.closest('[data-route-phase="exiting"]') === null)).toHaveLength(0);
+  });
+
   it('a refused cancellation stays on the page and asks for no refund; 取消 in the question sends nothing', async () => {
     fakeGet({ [DETAIL]: detailReply(options(['cancel', 'pay'])) });
     const post = fakePost({ [CANCEL]: refused('订单当前状态不能取消') });

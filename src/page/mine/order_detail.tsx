@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
+import { ChangeMoneyEvent, eventBus, RefreshEvent } from '../../event/refresh_event';
 import { isJsonObject } from '../../entity/entity';
 import { MineService } from '../../service/mine_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
@@ -13,7 +13,7 @@ import { amountOf } from '../../utils/money';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { textOf } from '../../utils/text_form';
 import { ToastUtil } from '../../utils/toast_util';
-import { closeDetail, confirmOrderAction, OrderDetailPage, allows, useOrderDetailLoad, type StripButton } from './order_detail_content';
+import { closeDetail, confirmOrderAction, REFUND_RETRY_QUESTION, OrderDetailPage, allows, useOrderDetailLoad, type StripButton } from './order_detail_content';
 
 /**
  * What the refund of a cancelled order's balance part tells the user, or null when the reply
@@ -35,6 +35,25 @@ function useOrderDetailState(orderId: number) {
   const { load, _queryOrderDetail, mounted } = useOrderDetailLoad(orderId);
   // One action at a time, from the tap to its last reply.
   const action = useInFlight();
+  // A balance refund sent again, once per tap sequence.
+  const refundAgain = useInFlight();
+
+  /** Sends the balance refund of the cancelled order; true once the new balance is stored and told. */
+  const _refundBalance = async (): Promise<boolean> => {
+    LoadingUtil.show(context);
+    const reply = await postData('/user/cancelOrder', { orderId });
+    await LoadingUtil.hide();
+    const refund = reply.ok ? balanceRefundOf(reply.data) : null;
+    if (refund) {
+      const store = await PreferencesStore.getInstance();
+      void store.setString(PreferenceKeys.money, refund.total);
+      eventBus.fire(new ChangeMoneyEvent(refund.total));
+      ToastUtil.showToast(`取消成功，返还${refund.balance}元到您的余额中`);
+      return true;
+    }
+    ToastUtil.showToast(reply.ok ? NETWORK_ERROR_TEXT : reply.problem);
+    return false;
+  };
 
   const _cancelOrder = async () => {
     const cancelled = await new Promise<boolean>((resolve) => {
@@ -49,19 +68,17 @@ function useOrderDetailState(orderId: number) {
     });
     if (!cancelled) return;
     // The order is cancelled; the balance part of its price goes back to the balance.
-    LoadingUtil.show(context);
-    const reply = await postData('/user/cancelOrder', { orderId });
-    await LoadingUtil.hide();
-    const refund = reply.ok ? balanceRefundOf(reply.data) : null;
-    if (refund) {
-      const store = await PreferencesStore.getInstance();
-      void store.setString(PreferenceKeys.money, refund.total);
-      eventBus.fire(new ChangeMoneyEvent(refund.total));
-      ToastUtil.showToast(`取消成功，返还${refund.balance}元到您的余额中`);
-    } else {
-      ToastUtil.showToast(reply.ok ? NETWORK_ERROR_TEXT : reply.problem);
+    let refunded = await _refundBalance();
+    // The order changed. The list beneath loads again when this page closes with true; a page
+    // left while the cancel went on tells the lists through the shop's refresh event instead.
+    if (mounted.current) closeDetail(context, true);
+    else eventBus.fire(new RefreshEvent());
+    // The cancel stands on the shop's side; the money put towards the order must not be lost
+    // silently. The shopper is asked, wherever they now are, to send the same refund again.
+    while (!refunded) {
+      if (!(await confirmOrderAction(context, REFUND_RETRY_QUESTION))) return;
+      refunded = (await refundAgain.run(_refundBalance)) ?? false;
     }
-    closeDetail(context, true);
   };
 
   /** Asks for the order string; null when there is none to pay with. */

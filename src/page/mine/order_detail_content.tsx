@@ -69,6 +69,9 @@ export interface StripButton {
   onTap: () => void;
 }
 
+/** Asked after a cancelled order's balance refund did not go through; "确认" sends it again. */
+export const REFUND_RETRY_QUESTION = '订单已取消，但余额退还未成功，是否重新退还余额？';
+
 /** The question before an order action; a tap outside does not close it. True after "确认". */
 export function confirmOrderAction(context: BuildContext, question: string): Promise<boolean> {
   const text = (size: number) => ({ fontSize: ScreenUtil.sp(size), color: DIM_TEXT });

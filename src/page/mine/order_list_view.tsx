@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { eventBus, RefreshEvent } from '../../event/refresh_event';
+import { useEvent } from '../../event/use_event';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Shop from '@mui/icons-material/Shop';
@@ -92,11 +94,18 @@ function useOrderListState(kind: OrderListKind) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // An order changed on a page above (a cancel that went on after its page was left included).
+  useEvent(eventBus, RefreshEvent, () => {
+    if (mounted.current) _orderData();
+  });
+
   const _goOrderDetail = async (id: Order['id']) => {
     const orderId = integerOf(id);
     if (orderId === null) return;
+    const before = loads.current;
     const result = await kind.open(context, orderId);
-    if (result === true && mounted.current) _orderData();
+    // A list that loaded again meanwhile already shows the change.
+    if (result === true && mounted.current && loads.current === before) _orderData();
   };
 
   return { orderList, load, _orderData, _goOrderDetail };

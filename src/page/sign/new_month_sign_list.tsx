@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useScreenUtil } from '../../platform/screen_util';
+import { NetWorkErrorView } from '../../widgets/network_error';
 import { NewMonthCompoent } from './new_month_compoent';
 import { NewMonthSignBuy } from './new_month_sign_buy';
 import { termsRow } from './new_week_sign_list';
@@ -25,7 +26,7 @@ function pagesOf(scheduleList: SignSchedule[]): CarouselPage[] {
 export function NewSignMonthList(): ReactNode {
   useScreenUtil();
   const setting = useSignSetting('month');
-  const { scheduleList, version } = useSignSchedules('month', () => console.log('进入月签到列表...'));
+  const { scheduleList, version, status, reload } = useSignSchedules('month', () => console.log('进入月签到列表...'));
   return (
     <div data-testid="month-sign-list" style={{ height: '100%', overflowY: 'auto', paddingTop: 8 }}>
       {termsRow([
@@ -33,7 +34,12 @@ export function NewSignMonthList(): ReactNode {
         ['每天签到可领', setting.dayMoney],
       ])}
       {termsRow([['签到完成可领', setting.totalMoney]])}
-      {scheduleList === null ? (
+      {scheduleList === null && (status === 'refused' || status === 'failed') ? (
+        // A schedule that could not be had is not one still on its way.
+        <div style={{ height: CAROUSEL_HEIGHT, display: 'flex' }}>
+          <NetWorkErrorView callback={reload} />
+        </div>
+      ) : scheduleList === null ? (
         <div data-testid="month-waiting" style={{ height: CAROUSEL_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           签到数据跟新中,请稍后...
         </div>

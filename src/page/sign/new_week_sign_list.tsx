@@ -5,6 +5,7 @@ import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
 import { assetUrl } from '../../utils/assets';
 import { useInFlight } from '../../utils/in_flight';
 import { ToastUtil } from '../../utils/toast_util';
+import { NetWorkErrorView } from '../../widgets/network_error';
 import {
   _getDateData,
   buyCampaign,
@@ -49,7 +50,7 @@ export function termsRow(parts: [label: string, amount: string][]): ReactNode {
 function useNewSignWeekListState() {
   const context = useBuildContext();
   const setting = useSignSetting('week');
-  const { scheduleList } = useSignSchedules('week', () => console.log('进入周签到列表...'));
+  const { scheduleList, status, reload } = useSignSchedules('week', () => console.log('进入周签到列表...'));
   const sign = useInFlight();
   const buy = useInFlight();
 
@@ -67,13 +68,13 @@ function useNewSignWeekListState() {
 
   const _buyWeekSign = () => void buy.run(() => buyCampaign(context, 'week'));
 
-  return { setting, scheduleList, _open, _buyWeekSign };
+  return { setting, scheduleList, status, reload, _open, _buyWeekSign };
 }
 
 /** The weekly sign-in: the campaign's terms, a card of seven red packets per schedule, and the buy bar. */
 export function NewSignWeekList(): ReactNode {
   useScreenUtil();
-  const { setting, scheduleList, _open, _buyWeekSign } = useNewSignWeekListState();
+  const { setting, scheduleList, status, reload, _open, _buyWeekSign } = useNewSignWeekListState();
   // Taken at each build, so a view left open past midnight moves on to the new day.
   const now = new Date();
 
@@ -109,7 +110,15 @@ export function NewSignWeekList(): ReactNode {
   };
 
   const signList = (): ReactNode => (scheduleList ?? []).map((schedule, i) => _newSignCard(schedule, typeof schedule.id === 'number' ? `s${schedule.id}` : `p${i}`));
-  const mainContent = signList;
+  // A schedule that could not be had offers a retry rather than no cards and no word.
+  const mainContent = (): ReactNode =>
+    scheduleList === null && (status === 'refused' || status === 'failed') ? (
+      <div style={{ height: 300, display: 'flex' }}>
+        <NetWorkErrorView callback={reload} />
+      </div>
+    ) : (
+      signList()
+    );
 
   return (
     <div data-testid="week-sign-list" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

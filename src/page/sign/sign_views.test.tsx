@@ -86,13 +86,18 @@ describe('weekly sign-in', () => {
     expect(packets(cards[1]).map((p) => p.textContent)).toEqual(['1天', '2天', '3天', '4天', '5天', '6天', '7天']);
   });
 
-  it('before the setting row the labels stand with empty amounts; a refused schedule query shows no cards', async () => {
-    fakeGet({ [SCHEDULES]: '{"errno":501,"errmsg":"请登录"}' });
+  it('before the setting row the labels stand with empty amounts; a refused schedule query shows no cards but the retry view', async () => {
+    const replies: Record<string, string> = { [SCHEDULES]: '{"errno":501,"errmsg":"请登录"}' };
+    fakeGet(replies);
     renderPage(<NewSignWeekList />);
     await settle();
     expect(screen.getByTestId('week-sign-list').textContent).toContain('周签押金元每天签到可领元签到完成可领元');
     expect(screen.queryAllByTestId('week-card')).toHaveLength(0);
     expect(toasts).toEqual([]);
+    replies[SCHEDULES] = list(schedule(9, 0, 3));
+    await tap(screen.getByTestId('network-error-view'));
+    expect(screen.getAllByTestId('week-card')).toHaveLength(1);
+    expect(screen.queryByTestId('network-error-view')).toBeNull();
   });
 
   it("signs today's packet of the tapped card only; another day is refused without a request; a double tap signs once", async () => {
@@ -202,7 +207,9 @@ describe('monthly sign-in', () => {
     expect(screen.getByTestId('month-waiting').textContent).toBe('签到数据跟新中,请稍后...');
     get.held[0].reply('{"errno":501,"errmsg":"请登录"}');
     await settle();
-    expect(screen.getByTestId('month-waiting')).toBeTruthy();
+    // A refusal is no schedule on its way: the retry view, not the notice for good.
+    expect(screen.queryByTestId('month-waiting')).toBeNull();
+    expect(screen.getByTestId('network-error-view')).toBeTruthy();
     expect(screen.getByTestId('month-sign-list').textContent).toContain('月签押金300元每天签到可领12元签到完成可领300.0元');
 
     await act(async () => eventBus.fire(new MonthSignEvent()));

@@ -26,6 +26,13 @@ describe('CartNumberView', () => {
     expect(onNumberChange.mock.calls.map((c) => c[0])).toEqual(reports);
   });
 
+  it('draws "-", the quantity and "+" at one size', () => {
+    render(<CartNumberView number={2} onNumberChange={() => {}} />);
+    const size = (e: HTMLElement) => getComputedStyle(e).fontSize;
+    expect([size(minus()), size(plus())]).toEqual([size(screen.getByTestId('cart-number-value')), size(screen.getByTestId('cart-number-value'))]);
+    expect(size(minus())).not.toBe('');
+  });
+
   it('two pluses from 3 before any render report 4 then 5', () => {
     const onNumberChange = vi.fn();
     render(<CartNumberView number={3} onNumberChange={onNumberChange} />);

@@ -74,7 +74,8 @@ export function CartNumberView({ number, onNumberChange, cartId = null }: CartNu
     flex: 'none',
     userSelect: 'none',
   };
-  const button: CSSProperties = { ...cell, border: FRAME, cursor: 'pointer', background: 'none', padding: 0, font: 'inherit', fontSize: s.sp(26) };
+  // The button's own font is dropped for the page's, but not its size: the three texts are one size.
+  const button: CSSProperties = { ...cell, border: FRAME, cursor: 'pointer', background: 'none', padding: 0, fontFamily: 'inherit', lineHeight: 'inherit' };
   return (
     <div data-testid="cart-number" style={{ width: s.w(150), height: s.w(50), display: 'flex', flex: 'none' }}>
       <button type="button" data-testid="cart-number-reduce" aria-label="减少" style={button} onClick={_reduce}>
