@@ -35,6 +35,64 @@ async function htmlHits(page: Page): Promise<{ inside: number; outside: number }
 }
 
 test.describe('server HTML', () => {
+  // Every element that navigates when tapped, each leading to another host.
+  const OUTSIDE = 'https://elsewhere.example/';
+  const LINKS: [string, string][] = [
+    ['a link', `<p><a href="${OUTSIDE}a">链接</a></p>`],
+    ['an image-map area', `<img src="/media/splash_1.png" usemap="#m" width="200" height="100" alt="图"><map name="m"><area shape="default" href="${OUTSIDE}area" alt="区"></map>`],
+    ['an SVG link by href', `<svg width="200" height="60"><a href="${OUTSIDE}svg"><rect width="200" height="60" fill="red"></rect></a></svg>`],
+    ['an SVG link by xlink:href', `<svg width="200" height="60" xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="${OUTSIDE}xlink"><rect width="200" height="60" fill="blue"></rect></a></svg>`],
+  ];
+  /** Taps the element that carries the link, and answers whether the tap reached a link. */
+  const tapLink = async (page: Page, kind: string): Promise<boolean> => {
+    const view = page.getByTestId('html-view');
+    const target = kind === 'an image-map area' ? view.locator('img') : kind === 'a link' ? view.getByText('链接') : view.locator('rect');
+    await expect(target).toBeVisible();
+    if (kind === 'an image-map area') await expect(target).toHaveJSProperty('complete', true);
+    await page.evaluate(() => {
+      const w = window as { __onLink?: boolean };
+      w.__onLink = false;
+      document.addEventListener('click', (e) => (w.__onLink = e.composedPath().some((n) => n instanceof Element && (n.localName === 'a' || n.localName === 'area'))), { capture: true, once: true });
+    });
+    const b = (await target.boundingBox())!;
+    // Near its top: a tall picture may reach below what the notice shows.
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + Math.min(b.height / 2, 20));
+    return page.evaluate(() => (window as { __onLink?: boolean }).__onLink === true);
+  };
+
+  for (const [kind, html] of LINKS) {
+    test(`${kind} in a notice goes nowhere when tapped: the app stays where it is`, async ({ page, app }) => {
+      setNotice(app, `<p>公告</p>${html}`);
+      await openHome(page);
+      const before = page.url();
+      const popups: string[] = [];
+      page.context().on('page', (p) => popups.push(p.url()));
+      await expect(page.getByTestId('notice-dialog')).toBeVisible();
+      expect(await tapLink(page, kind)).toBe(true);
+      // Long enough for a navigation to have begun.
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(before);
+      expect(popups).toEqual([]);
+      await expect(page.getByTestId('notice-dialog')).toBeVisible();
+    });
+
+    test(`${kind} in HTML whose page opens links outside opens there, never in the app's frame`, async ({ page, app }) => {
+      app.script({ path: '/wx/harness/notice', replies: [{ status: 200, contentType: 'text/html; charset=utf-8', body: html }] });
+      // The outside host is not reached: the popup's address is what counts.
+      await page.context().route(`${OUTSIDE}**`, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: 'outside' }));
+      await page.goto('/e2e/harness/widgets.html');
+      await page.getByRole('button', { name: 'open html', exact: true }).tap();
+      await expect(page.locator('[data-route="html"][data-route-phase="shown"]')).toHaveCount(1);
+      const before = page.url();
+      const [outside, onLink] = await Promise.all([page.waitForEvent('popup'), tapLink(page, kind)]);
+      expect(onLink).toBe(true);
+      expect(new URL(outside.url()).origin + '/').toBe(OUTSIDE);
+      await page.waitForTimeout(300);
+      expect(page.url()).toBe(before);
+      await expect(page.getByTestId('html-page')).toBeVisible();
+    });
+  }
+
   test('a notice made to cover the whole app stays inside its box, and its close icon closes it', async ({ page, app }) => {
     setNotice(app, COVER);
     await openHome(page);

@@ -7,7 +7,8 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_HEADER, JOURNAL_MAX_BYTES } from './core/control';
 import type { JsonObject } from './core/json';
-import { SMS } from './data/account';
+import { LOGIN, SMS } from './data/account';
+import { PER_CALLER_HOUR } from './core/limits';
 import { BODY_LIMITS } from './server';
 import { DEMO, startClient, type Client } from './testing';
 
@@ -221,8 +222,35 @@ describe('memory', () => {
 });
 
 describe('passwords', () => {
+  const login = (username: string, password: string) => c.post('/api/auth/login', { username, password });
+
+  it('locks a phone after its wrong tries, for the right password too, until the window has passed', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < LOGIN.perPhone; i++) answers.push((await login(DEMO.second, `wrong-${i}`)).errmsg);
+    expect(answers).toEqual(Array(LOGIN.perPhone).fill('账号或密码不正确'));
+    const locked = await login(DEMO.second, DEMO.password);
+    expect([locked.errno, locked.errmsg]).toEqual([429, '密码错误次数过多,请15分钟后再试']);
+    // Another phone is not held up, and its right password takes its try back.
+    expect((await login(DEMO.main, DEMO.password)).errno).toBe(0);
+    later(LOGIN.windowMs);
+    expect((await login(DEMO.second, DEMO.password)).errno).toBe(0);
+  }, 20_000);
+
+  it('limits one caller over every phone, counting tries sent at once', async () => {
+    const phones = Math.ceil(LOGIN.perCaller / LOGIN.perPhone) + 1;
+    const burst = await Promise.all(
+      Array.from({ length: phones * LOGIN.perPhone }, (_, i) => login(`139222${String(Math.floor(i / LOGIN.perPhone)).padStart(5, '0')}`, 'wrong-pass')),
+    );
+    const tally = (msgs: string[]) => msgs.reduce<Record<string, number>>((t, m) => ({ ...t, [m]: (t[m] ?? 0) + 1 }), {});
+    expect(tally(burst.map((r) => r.errmsg))).toEqual({ 账号或密码不正确: LOGIN.perCaller, '登录尝试过于频繁,请15分钟后再试': phones * LOGIN.perPhone - LOGIN.perCaller });
+    expect((await login(DEMO.fresh, DEMO.password)).errmsg).toBe('登录尝试过于频繁,请15分钟后再试');
+    later(LOGIN.windowMs);
+    expect((await login(DEMO.fresh, DEMO.password)).errno).toBe(0);
+  }, 30_000);
+
   it('leaves an unrelated GET within 100 ms while 100 wrong logins are hashed', async () => {
-    const flood = Promise.all(Array.from({ length: 100 }, (_, i) => c.post('/api/auth/login', { username: i % 2 ? DEMO.main : '13911112222', password: `wrong-${i}` })));
+    // A known phone and unknown ones, each within the tries a phone is allowed.
+    const flood = Promise.all(Array.from({ length: 100 }, (_, i) => c.post('/api/auth/login', { username: i < LOGIN.perPhone ? DEMO.main : `139111${String(i).padStart(5, '0')}`, password: `wrong-${i}` })));
     let floodOver = false;
     void flood.then(() => (floodOver = true));
     await new Promise((r) => setTimeout(r, 30));
@@ -284,6 +312,18 @@ describe('prototype-named keys', () => {
 describe('push registration', () => {
   const rows = () => c.standin.state.tables.push_register as JsonObject[];
 
+  it('gives a device id to one user at a time, however its row is saved', async () => {
+    const main = await c.login(DEMO.main);
+    const second = await c.login(DEMO.second);
+    expect((await c.post('/api/jpush/register', { user_id: 0, register_id: 'dev-a' })).errno).toBe(0);
+    const own = await c.post('/api/common/push_register/save', { id: null, user_id: 2, register_id: 'dev-b' }, second);
+    // The second user's own row takes the device id while no user holds it.
+    expect((await c.post('/api/common/push_register/save', { id: own.data, user_id: 2, register_id: 'dev-a' }, second)).errno).toBe(0);
+    const claim = await c.post('/api/jpush/register', { user_id: 1, register_id: 'dev-a' }, main);
+    expect([claim.errno, claim.errmsg]).toEqual([409, '该设备已登记在其他用户名下']);
+    expect(rows().filter((r) => r.register_id === 'dev-a')).toEqual([expect.objectContaining({ id: own.data, user_id: 2 })]);
+  });
+
   it("moves a device that is a user's only with that user's token", async () => {
     const main = await c.login(DEMO.main);
     const second = await c.login(DEMO.second);
@@ -301,5 +341,81 @@ describe('push registration', () => {
     expect((await c.post('/api/jpush/register', { user_id: 0, register_id: 'dev-1' }, main)).errno).toBe(0);
     expect((await c.post('/api/common/push_register/save', { id: null, user_id: 2, register_id: 'dev-1' }, second)).errno).toBe(0);
     expect(rows().filter((r) => r.register_id === 'dev-1')).toEqual([expect.objectContaining({ user_id: 2 })]);
+  });
+});
+
+describe('limits per caller', () => {
+  const feedback = (i: number) => ({ user_id: null, content: `第${i}条`, feedType: '其他', hasPicture: 'false', email: 'a@example.com', mobile: null, username: null });
+  it.each<[string, (i: number) => Promise<{ errno: number; errmsg: string }>, number, string]>([
+    ['SMS codes, over different phones', (i) => c.post('/api/msg/sendRegisterSms', { phone: `139333${String(i).padStart(5, '0')}` }), SMS.perCallerHour, '获取验证码次数过多,请一小时后再试'],
+    ['feedback without a login', (i) => c.post('/api/common/quillon_feedback/save', feedback(i)), PER_CALLER_HOUR.feedback, '反馈提交过于频繁,请一小时后再试'],
+    ['new push devices without a login', (i) => c.post('/api/jpush/register', { user_id: 0, register_id: `visitor-${i}` }), PER_CALLER_HOUR.pushDevices, '设备登记过于频繁,请稍后再试'],
+  ])('%s: a caller has a few an hour', async (_, send, max, refusal) => {
+    for (let i = 0; i < max; i++) expect((await send(i)).errno).toBe(0);
+    const over = await send(max);
+    expect([over.errno, over.errmsg]).toEqual([429, refusal]);
+    later(60 * 60 * 1000);
+    expect((await send(max + 1)).errno).toBe(0);
+  });
+
+  it('counts only what was kept: a refused feedback or a known device costs nothing', async () => {
+    for (let i = 0; i < PER_CALLER_HOUR.feedback; i++) {
+      expect((await c.post('/api/common/quillon_feedback/save', { ...feedback(i), content: '' })).errno).not.toBe(0);
+      expect((await c.post('/api/jpush/register', { user_id: 0, register_id: 'visitor-same' })).errno).toBe(0);
+    }
+    expect((await c.post('/api/common/quillon_feedback/save', feedback(0))).errno).toBe(0);
+    expect((await c.post('/api/jpush/register', { user_id: 0, register_id: 'visitor-new' })).errno).toBe(0);
+  });
+
+  it('forgets them on a reset', async () => {
+    for (let i = 0; i < PER_CALLER_HOUR.feedback; i++) await c.post('/api/common/quillon_feedback/save', feedback(i));
+    expect((await c.post('/api/common/quillon_feedback/save', feedback(0))).errno).toBe(429);
+    await c.control('POST', '/__standin/reset');
+    expect((await c.post('/api/common/quillon_feedback/save', feedback(0))).errno).toBe(0);
+  });
+});
+
+describe('hosts', () => {
+  it.each([
+    ['127.0.0.1 on its port', () => `127.0.0.1:${port}`, 200],
+    ['localhost on its port', () => `localhost:${port}`, 200],
+    ['a rebound host name', () => `shop.example:${port}`, 403],
+    ['its address on another port', () => '127.0.0.1:1', 403],
+    ['localhost without the port', () => 'localhost', 403],
+  ])('%s', async (_, host, status) => {
+    const page = await raw('GET', '/', { Host: host() });
+    const api = await raw('POST', '/api/auth/login', { Host: host(), 'Content-Type': 'application/json' }, JSON.stringify({ username: DEMO.main, password: DEMO.password }));
+    expect([page.status, api.status]).toEqual([status === 200 ? 404 : 403, status]);
+    expect(api.body.includes('token')).toBe(status === 200);
+  });
+});
+
+describe('scripts', () => {
+  it.each([99, 0, 600, 200.5, '200', null])('refuses a reply with status %j when it is posted', async (status) => {
+    await expect(c.control('POST', '/__standin/script', { path: '/wx/home/index', replies: [{ status }] })).rejects.toThrow(/400 bad script: a reply's status must be an HTTP status/);
+    const home = await c.get('/wx/home/index');
+    expect([home.status, home.errno]).toEqual([200, 0]);
+  });
+
+  it('refuses a script when any of its replies is impossible, and keeps none of it', async () => {
+    await expect(c.control('POST', '/__standin/script', [{ path: '/wx/home/index', replies: [{ status: 503 }] }, { path: '/wx/cart/index', replies: [{ status: 1000 }] }])).rejects.toThrow(/400/);
+    expect((await c.get('/wx/home/index')).status).toBe(200);
+  });
+});
+
+describe('amounts', () => {
+  it.each([0.005, 12.345, '12.345', '0.005'])('refuses %j, finer than a cent, and moves nothing', async (diff) => {
+    const token = await c.login(DEMO.main);
+    const r = await c.post('/api/user/useBalanceOrder', { userId: 1, id: 1, actual_price: 0.0, diff }, token);
+    expect([r.errno, r.errmsg]).toEqual([401, '参数 diff 必须是金额']);
+    const user = (await c.get('/api/common/quillon_user/get', { id: 1 }, token)).data as JsonObject;
+    expect(Number(user.money)).toBe(2000);
+  });
+
+  it('takes an amount in cents that binary numbers cannot hold exactly', async () => {
+    const token = await c.login(DEMO.main);
+    expect((await c.post('/api/user/useBalanceOrder', { userId: 1, id: 1, actual_price: 0.0, diff: 0.29 }, token)).errno).toBe(0);
+    const user = (await c.get('/api/common/quillon_user/get', { id: 1 }, token)).data as JsonObject;
+    expect(String(user.money)).toBe('1999.71');
   });
 });

@@ -229,6 +229,19 @@ describe('avatar upload', () => {
     expect((await userRow(token, 1)).avatar).toBe(url);
   });
 
+  it('keeps only the avatar in use: the upload it replaces is dropped', async () => {
+    const token = await c.login(DEMO.second);
+    const upload = async () => {
+      const { body, type } = form('2', png());
+      return String((await c.send('POST', '/api/upload/uploadAvatar', body, { 'Content-Type': type, 'X-Quillon-Token': token })).data);
+    };
+    const first = await upload();
+    const second = await upload();
+    expect((await fetch(c.base + first)).status).toBe(404);
+    expect((await fetch(c.base + second)).status).toBe(200);
+    expect([...c.standin.state.uploads.keys()].filter((k) => k.startsWith('avatar_2_'))).toEqual([second.split('/').pop()]);
+  });
+
   it.each([
     ['another user id', () => form('2', png()), '当前登录用户'],
     ['a file that is not a picture', () => form('1', Buffer.from('<script>alert(1)</script>')), '图片'],

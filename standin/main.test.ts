@@ -24,6 +24,34 @@ describe('the stand-in process', () => {
     await expect(fetch(`${url}wx/home/index`)).rejects.toThrow();
   }, 20_000);
 
+  // npm itself stands in as a process that dies of a hang-up or a kill and passes on neither.
+  it.each(['SIGHUP', 'SIGKILL'] as const)("ends with npm start's npm process when it gets %s", async (signal) => {
+    const npm = spawn(process.execPath, ['-e', "require('child_process').spawn(process.execPath, ['scripts/serve.mjs'], { stdio: 'inherit' }); setInterval(() => {}, 1e9)"], {
+      env: { ...process.env, PORT: '0', STANDIN_DIST: 'no-such-dir' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    try {
+      const url = (await new Promise<string>((ok) => createInterface({ input: npm.stdout! }).once('line', ok))).trim();
+      expect((await fetch(`${url}wx/home/index`)).status).toBe(200);
+      npm.kill(signal);
+      const until = Date.now() + 5000;
+      let serving = true;
+      while (serving && Date.now() < until) {
+        await new Promise((r) => setTimeout(r, 100));
+        serving = await fetch(`${url}wx/home/index`).then(() => true, () => false);
+      }
+      expect(serving).toBe(false);
+    } finally {
+      // Whatever is left of the tree this test started.
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // none left
+      }
+    }
+  }, 20_000);
+
   it('stops when the process that started it is gone', async () => {
     const { child, url } = await start(true);
     const gone = exited(child);

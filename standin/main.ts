@@ -20,3 +20,9 @@ const stop = () => void standin.close().then(() => process.exit(0));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 // Started by `npm start` with a channel to it: when that process is gone, so is the server.
 if (process.channel) process.on('disconnect', stop);
+// Whatever started it, the server ends with its parent: a parent that was killed outright
+// sends no signal, and this process is handed to another.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 250).unref();

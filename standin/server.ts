@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { Control, CONTROL_HEADER, type Script } from './core/control';
+import { checkScript, Control, CONTROL_HEADER, type Script } from './core/control';
 import { BodyTooLarge, parseQuery, readBody, refuse, safetyHeaders, send, type RawReply, type StandinRequest } from './core/http';
 import { writeJson } from './core/json';
 import { RouteTable } from './core/routes';
@@ -175,7 +175,10 @@ export function createStandin(options: StandinOptions = {}): Standin {
       case 'POST /__standin/script': {
         try {
           const parsed = JSON.parse(req.rawBody) as Script | Script[];
-          for (const s of Array.isArray(parsed) ? parsed : [parsed]) control.addScript(s);
+          const scripts = Array.isArray(parsed) ? parsed : [parsed];
+          // All or nothing: a post with one impossible reply keeps none of its scripts.
+          for (const s of scripts) checkScript(s);
+          for (const s of scripts) control.addScript(s);
           return json({ scripted: true });
         } catch (e) {
           return bad(`bad script: ${(e as Error).message}`);
@@ -249,7 +252,22 @@ export function createStandin(options: StandinOptions = {}): Standin {
     return null;
   }
 
+  /**
+   * Whether a request names a host the stand-in serves: the loopback address it listens on,
+   * as 127.0.0.1 or localhost with its port. A page reached through another name that was
+   * rebound to 127.0.0.1 is of another origin, and gets nothing.
+   */
+  function servesHost(raw: IncomingMessage): boolean {
+    const address = server.address() as AddressInfo | null;
+    const host = raw.headers.host?.toLowerCase();
+    return !!address && (host === `127.0.0.1:${address.port}` || host === `localhost:${address.port}`);
+  }
+
   async function handle(raw: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!servesHost(raw)) {
+      send(res, { status: 403, contentType: 'text/plain; charset=utf-8', body: 'this server answers only 127.0.0.1 and localhost on its port', headers: { Connection: 'close' } });
+      return;
+    }
     const url = raw.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
@@ -284,6 +302,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       contentType: String(raw.headers['content-type'] ?? ''),
       token: typeof tokenHeader === 'string' ? tokenHeader : null,
       headers: raw.headers,
+      caller: raw.socket.remoteAddress ?? '',
     };
     if (!path.startsWith('/__standin/')) {
       control.record({ method: req.method, path, query: rawQuery, body: req.rawBody, token: req.token, contentType: req.contentType, at: Date.now() });

@@ -24,19 +24,46 @@ export function sanitizeHtml(html: string): string {
   return purifier.sanitize(html, { FORBID_TAGS, ALLOW_DATA_ATTR: false });
 }
 
+const XLINK = 'http://www.w3.org/1999/xlink';
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
+
 /**
- * Styled text, pictures and links of an HTML fragment. A tapped link goes to `onLinkTap`;
- * without one it opens outside the app, so the app itself never navigates away.
+ * The address an element would navigate to when tapped, or null: an HTML link or image-map
+ * area, an SVG link (by `href` or `xlink:href`), or a MathML element with an address.
+ */
+function linkOf(el: Element): { address: string | null } | null {
+  const name = el.localName;
+  const navigates = name === 'a' || name === 'area' || el.namespaceURI === MATHML;
+  const raw = el.getAttribute('href') ?? el.getAttributeNS(XLINK, 'href');
+  if (!navigates || raw === null) return null;
+  try {
+    const url = new URL(raw, document.baseURI);
+    // Nothing but a web page leaves the app; the sanitiser already drops script addresses.
+    return { address: url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null };
+  } catch {
+    return { address: null };
+  }
+}
+
+/**
+ * Styled text, pictures and links of an HTML fragment. Every link, whatever element carries
+ * it, comes through here when tapped and never navigates the app's own frame: its address goes
+ * to `onLinkTap`, or without one opens outside the app.
  */
 export function HtmlView({ data, onLinkTap }: { data: string; onLinkTap?: (url: string) => void }): ReactNode {
   const clean = useMemo(() => sanitizeHtml(data), [data]);
   const onClick = (e: MouseEvent<HTMLElement>) => {
-    const link = (e.target as Element).closest?.('a[href]');
-    if (!link || !e.currentTarget.contains(link)) return;
+    const box = e.currentTarget;
+    let link: { address: string | null } | null = null;
+    for (const node of e.nativeEvent.composedPath()) {
+      if (node === box) break;
+      if (node instanceof Element && (link = linkOf(node))) break;
+    }
+    if (!link) return;
     e.preventDefault();
-    const href = (link as HTMLAnchorElement).href;
-    if (onLinkTap) onLinkTap(href);
-    else window.open(href, '_blank', 'noopener,noreferrer');
+    if (link.address === null) return;
+    if (onLinkTap) onLinkTap(link.address);
+    else window.open(link.address, '_blank', 'noopener,noreferrer');
   };
   return (
     <Box

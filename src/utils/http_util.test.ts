@@ -278,6 +278,25 @@ describe('HttpUtil request lock', () => {
     expect(lines()).toContain('message =the token could not be read: store closed');
   });
 
+  it('takes the token from the cache once the store has been read: no store read, no wait', async () => {
+    server.reply('/t', { body: envelopeText(0, '') });
+    try {
+      // Read once from the store (it held none), then the login's token, then the logout's clearing.
+      tokenRead.mockImplementation(async () => (SharedPreferencesUtils.token = null));
+      await HttpUtil.instance.get(`${server.base}/t`);
+      await HttpUtil.instance.get(`${server.base}/t`);
+      SharedPreferencesUtils.token = 'after-login';
+      await HttpUtil.instance.get(`${server.base}/t`);
+      expect(tokenRead).toHaveBeenCalledTimes(1);
+      SharedPreferencesUtils.token = '';
+      await HttpUtil.instance.get(`${server.base}/t`);
+      expect(tokenRead).toHaveBeenCalledTimes(2);
+      expect(server.received.map((r) => r.headers[TOKEN_HEADER.toLowerCase()])).toEqual(['null', 'null', 'after-login', 'null']);
+    } finally {
+      SharedPreferencesUtils.token = '';
+    }
+  });
+
   it('reads the token again for every request', async () => {
     tokenRead.mockResolvedValueOnce(null).mockResolvedValueOnce('after-login');
     server.reply('/t', { body: envelopeText(0, '') });

@@ -304,6 +304,13 @@ export class HttpUtil {
     print('========================请求数据 request===================');
     print(`url=${request.url}`);
     print(`params=${logForm(request.logBody, REQUEST_MASKED)}`);
+    // Once the store has been read, the cache answers at once: the login writes it and the
+    // logout clears it. Only a read of the store holds the lock.
+    const cached = SharedPreferencesUtils.cachedToken();
+    if (cached !== undefined) {
+      request.headers.set(TOKEN_HEADER, cached ?? 'null');
+      return;
+    }
     const release = await c.lock.acquire();
     let token: string | null;
     try {

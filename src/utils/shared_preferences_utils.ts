@@ -9,6 +9,16 @@ export class SharedPreferencesUtils {
    */
   static token: string | null = '';
 
+  /**
+   * The token as the cache holds it, with no wait: the token, null when the store was read
+   * and held none, or undefined while the cache is empty (at start and after a logout), when
+   * only `getToken` can tell.
+   */
+  static cachedToken(): string | null | undefined {
+    const cached = SharedPreferencesUtils.token;
+    return cached === '' ? undefined : cached;
+  }
+
   static async getToken(): Promise<string | null> {
     const cached = SharedPreferencesUtils.token;
     if (cached !== null && cached !== '') return cached;

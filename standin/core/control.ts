@@ -48,6 +48,25 @@ export interface JournalEntry {
 
 const entryBytes = (e: JournalEntry) => 2 * (e.path.length + e.query.length + e.body.length + (e.token?.length ?? 0) + e.contentType.length) + 64;
 
+/** Throws when a script is not one the stand-in can play: checked when posted, not when due. */
+export function checkScript(script: Script): void {
+  if (!script.path || !Array.isArray(script.replies) || script.replies.length === 0) {
+    throw new Error('a script needs a path and at least one reply');
+  }
+  for (const r of script.replies) {
+    if (r.status !== undefined && !(Number.isInteger(r.status) && r.status >= 200 && r.status <= 599)) {
+      throw new Error(`a reply's status must be an HTTP status from 200 to 599, not ${JSON.stringify(r.status)}`);
+    }
+    if (r.body !== undefined && typeof r.body !== 'string') throw new Error("a reply's body must be a text");
+    if (r.contentType !== undefined && (typeof r.contentType !== 'string' || !/^[\t\x20-\x7e]+$/.test(r.contentType))) {
+      throw new Error("a reply's contentType must be a header value");
+    }
+    for (const ms of ['delayMs', 'stallBodyMs'] as const) {
+      if (r[ms] !== undefined && !(typeof r[ms] === 'number' && r[ms] >= 0 && r[ms] <= 86_400_000)) throw new Error(`a reply's ${ms} must be milliseconds from 0 to a day`);
+    }
+  }
+}
+
 export class Control {
   private scripts: Script[] = [];
   private entries: JournalEntry[] = [];
@@ -70,9 +89,7 @@ export class Control {
   }
 
   addScript(script: Script): void {
-    if (!script.path || !Array.isArray(script.replies) || script.replies.length === 0) {
-      throw new Error('a script needs a path and at least one reply');
-    }
+    checkScript(script);
     this.scripts.push({ ...script, replies: [...script.replies] });
   }
 

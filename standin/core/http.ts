@@ -16,6 +16,8 @@ export interface StandinRequest {
   /** The token header as sent; "null" and no header both mean no user. */
   token: string | null;
   headers: IncomingMessage['headers'];
+  /** The caller's address, for limits per caller. */
+  caller: string;
 }
 
 export interface RawReply {

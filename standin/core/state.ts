@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clone, parseJson, type Json } from './json';
+import { RecentCounts } from './limits';
 
 /** An uploaded file, kept in memory and served under /media/upload/. */
 export interface Upload {
@@ -47,6 +48,8 @@ export class State {
   uploads = new Map<string, Upload>();
   /** What the app's chat-sharing stand-in shared, oldest first. */
   chatShares: Json[] = [];
+  /** Recent wrong logins, codes sent, feedback and visitor devices, per phone, caller or user. */
+  recent = new RecentCounts();
   /** Milliseconds of the machine's clock, for the SMS codes' lifetimes and limits; tests move it. */
   clock: () => number = Date.now;
 
@@ -63,6 +66,7 @@ export class State {
     this.todayOverride = null;
     this.chatShares = [];
     this.clock = Date.now;
+    this.recent.clear();
     this.reseed();
   }
 

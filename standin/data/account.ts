@@ -8,6 +8,7 @@ import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import { checkPassword, hashPassword, smsCode } from '../core/secrets';
 import type { State } from '../core/state';
+import { countPerCaller, PER_CALLER_HOUR } from '../core/limits';
 import { changeBalance } from '../domain/rules';
 
 export type SmsPurpose = 'register' | 'findPwd' | 'phone';
@@ -18,9 +19,22 @@ export const SMS = {
   maxTries: 5,
   resendMs: 60 * 1000,
   perHour: 5,
+  /** Codes one caller may have sent in an hour, over every phone. */
+  perCallerHour: 20,
 } as const;
 const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Login tries within the window: a phone may be tried a few times, a caller (one address, over
+ * every phone) more, so that passwords cannot be guessed at speed. A try counts from its start,
+ * so that tries sent at once count too; a right password takes its try back, and clears the
+ * phone's.
+ */
+export const LOGIN = { perPhone: 10, perCaller: 100, windowMs: 15 * 60 * 1000 } as const;
+
+
 const VISITOR_AVATAR = '/media/icons/visitor.png';
+const UPLOADED = '/media/upload/';
 
 function phoneOf(c: Ctx, name: string): string {
   const phone = c.args.text(name);
@@ -40,6 +54,7 @@ function sendSms(c: Ctx, purpose: SmsPurpose, phone: string): undefined {
   const recent = c.db.where('sms_code', (s) => s.phone === phone);
   if (recent.some((s) => now - int(s.sent_at) < SMS.resendMs)) throw new Refusal('验证码发送过于频繁,请60秒后再试', ERR.tooOften);
   if (recent.length >= SMS.perHour) throw new Refusal('该手机号获取验证码次数过多,请一小时后再试', ERR.tooOften);
+  countPerCaller(c, 'sms', SMS.perCallerHour, '获取验证码次数过多,请一小时后再试');
   c.db.rows('sms_code').push({ phone, purpose, code: smsCode(), sent_at: now, used: 0, tries: 0 });
   return undefined;
 }
@@ -79,10 +94,20 @@ function inviteCode(db: Db): string {
 async function login(c: Ctx): Promise<Json> {
   const username = c.args.text('username');
   const password = c.args.text('password', LIMITS.password);
+  const recent = c.state.recent;
+  const now = c.state.clock();
+  const phoneKey = `login-phone:${username}`;
+  const callerKey = `login-caller:${c.req.caller}`;
+  if (recent.count(phoneKey, now, LOGIN.windowMs) >= LOGIN.perPhone) throw new Refusal('密码错误次数过多,请15分钟后再试', ERR.tooOften);
+  if (recent.count(callerKey, now, LOGIN.windowMs) >= LOGIN.perCaller) throw new Refusal('登录尝试过于频繁,请15分钟后再试', ERR.tooOften);
+  recent.add(phoneKey, now);
+  recent.add(callerKey, now);
   const u = userByPhone(c.db, username);
   // One answer, and the same hashing work, for an unknown phone and a wrong password.
   const matches = await checkPassword(password, u?.password);
   if (!u || !matches || userByPhone(c.db, username) !== u) throw new Refusal('账号或密码不正确', ERR.badValue);
+  recent.forget(phoneKey);
+  recent.takeBack(callerKey, now);
   return {
     token: openSession(c.db, int(u.id), c.state.now()),
     userInfo: { avatarUrl: text(u.avatar), nickName: text(u.nickname), invent_code: text(u.invent_code), userId: int(u.id), money: u.money, coin: u.coin, level: int(u.level) },
@@ -131,9 +156,13 @@ function uploadAvatar(c: Ctx): Json | undefined {
   if (!kind) throw new Refusal('只能上传 PNG、JPEG、GIF 或 WebP 图片', ERR.badValue);
   if (file.body.length > 2 * 1024 * 1024) throw new Refusal('图片不能超过 2MB', ERR.badValue);
   const name = `avatar_${uid}_${randomBytes(6).toString('hex')}.${kind.ext}`;
+  const user = c.db.find('quillon_user', uid)!;
+  // A user has one avatar: the upload it replaces is dropped, so uploads cannot pile up.
+  const old = text(user.avatar);
+  if (old.startsWith(UPLOADED)) c.state.uploads.delete(old.slice(UPLOADED.length));
   c.state.uploads.set(name, { body: Buffer.from(file.body), contentType: kind.contentType });
-  const url = `/media/upload/${name}`;
-  c.db.find('quillon_user', uid)!.avatar = url;
+  const url = UPLOADED + name;
+  user.avatar = url;
   return url;
 }
 
@@ -142,20 +171,30 @@ function uploadAvatar(c: Ctx): Json | undefined {
  * user's own. A device registered to another user moves only with that user's token.
  */
 function claimablePush(c: Ctx, registerId: string): Row | undefined {
-  const row = c.db.rows('push_register').find((r) => r.register_id === registerId);
-  const owner = row ? int(row.user_id) : 0;
-  if (owner !== 0 && owner !== (c.user ? int(c.user.id) : 0)) throw new Refusal('该设备已登记在其他用户名下', ERR.conflict);
-  return row;
+  const held = c.db.where('push_register', (r) => r.register_id === registerId);
+  const uid = c.user ? int(c.user.id) : 0;
+  if (held.some((r) => int(r.user_id) !== 0 && int(r.user_id) !== uid)) throw new Refusal('该设备已登记在其他用户名下', ERR.conflict);
+  return held[0];
 }
 
-/** A device's push registration, new or updated, and its id. */
+/**
+ * A device's push registration, new or updated, and its id. A device id belongs to one user
+ * at a time: any other row that held it (of no user, or the user's own) is dropped.
+ */
 function savePush(c: Ctx, uid: number, registerId: string, existing: Row | undefined): number {
   const now = c.state.now();
-  if (!existing) return int(c.db.insert('push_register', { user_id: uid, register_id: registerId, add_time: now, update_time: now }).id);
-  existing.user_id = uid;
-  existing.register_id = registerId;
-  existing.update_time = now;
-  return int(existing.id);
+  let row = existing;
+  if (!row) {
+    countPerCaller(c, 'push-device', PER_CALLER_HOUR.pushDevices, '设备登记过于频繁,请稍后再试');
+    row = c.db.insert('push_register', { user_id: uid, register_id: registerId, add_time: now, update_time: now });
+  } else {
+    row.user_id = uid;
+    row.register_id = registerId;
+    row.update_time = now;
+  }
+  const kept = row;
+  c.db.remove('push_register', (r) => r !== kept && r.register_id === registerId);
+  return int(kept.id);
 }
 
 export function register(routes: RouteTable): void {

@@ -2,6 +2,7 @@ import { int, type Row } from '../core/db';
 import { endpoint, type Ctx } from '../core/endpoint';
 import type { Json, JsonObject } from '../core/json';
 import { centsOr0, yuan } from '../core/money';
+import { countPerCaller, PER_CALLER_HOUR } from '../core/limits';
 import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
 import { holdsUnrefundable, ownOrder, setStatus, STATUS } from '../domain/rules';
@@ -146,7 +147,7 @@ export function register(routes: RouteTable): void {
   post('quillon_feedback/save', (c) => {
     const a = c.args;
     const userId = a.has('user_id') ? c.ownUserId('user_id', a.int('user_id')) : null;
-    const row = c.db.insert('quillon_feedback', {
+    const fields = {
       user_id: userId,
       content: a.filled('content', '请输入您的反馈内容', LIMITS.feedback),
       feed_type: a.filled('feedType', '请选择反馈类型', LIMITS.feedType),
@@ -155,8 +156,10 @@ export function register(routes: RouteTable): void {
       username: a.optText('username', LIMITS.nickname),
       email: a.filled('email', '请输入邮箱', LIMITS.email),
       add_time: c.state.now(),
-    });
-    return int(row.id);
+    };
+    // Visitors may send feedback too: each caller sends a few an hour, so the table stays small.
+    countPerCaller(c, 'feedback', PER_CALLER_HOUR.feedback, '反馈提交过于频繁,请一小时后再试');
+    return int(c.db.insert('quillon_feedback', fields).id);
   });
 }
 

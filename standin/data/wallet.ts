@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { int, text, type Db } from '../core/db';
 import { endpoint, type Ctx } from '../core/endpoint';
-import { type Json, type JsonObject } from '../core/json';
+import { num, type Json, type JsonObject } from '../core/json';
 import { cents, centsOr0, yuan } from '../core/money';
 import { ERR, LIMITS, Refusal } from '../core/params';
 import type { RouteTable } from '../core/routes';
@@ -15,6 +15,11 @@ function amountCents(c: Ctx, name: string): number {
   if (typeof v === 'string' && !/^\d+(\.\d{1,2})?$/.test(v.trim())) throw new Refusal(`参数 ${name} 必须是金额`);
   const c100 = cents(v);
   if (typeof v === 'boolean' || !Number.isFinite(c100)) throw new Refusal(`参数 ${name} 必须是金额`);
+  // A number finer than a cent is refused as its text would be, never rounded into another amount.
+  if (typeof v !== 'string') {
+    const exact = num(v) * 100;
+    if (Math.abs(exact - c100) > 1e-4) throw new Refusal(`参数 ${name} 必须是金额`);
+  }
   return c100;
 }
 

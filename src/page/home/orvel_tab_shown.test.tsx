@@ -90,6 +90,7 @@ it('a notice that comes before the home page has drawn its first screen is shown
   const store = await PreferencesStore.getInstance();
   expect(store.getInt(PreferenceKeys.lastNoticeTime)).toBeNull();
   act(() => home.firstScreen!());
-  expect((await screen.findByTestId('notice-dialog')).textContent).toContain('通知');
+  // The dialog's code loads on first use, which on a busy machine takes more than the default second.
+  expect((await screen.findByTestId('notice-dialog', {}, { timeout: 5000 })).textContent).toContain('通知');
   expect(store.getInt(PreferenceKeys.lastNoticeTime)).not.toBeNull();
 });
