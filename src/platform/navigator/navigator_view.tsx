@@ -145,6 +145,19 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
   );
 }
 
+/** Lies over every route while the screen takes no taps, and keeps the taps that meet it. */
+function TapShield({ navigator }: { navigator: AppNavigator }): ReactNode {
+  const takesTaps = useSyncExternalStore(navigator.subscribeTaps, navigator.takesTaps);
+  if (takesTaps) return null;
+  return (
+    <div
+      data-testid="tap-shield"
+      onPointerDown={() => navigator.tapKept()}
+      style={{ position: 'absolute', inset: 0, zIndex: navigator.routes.length + 1, touchAction: 'none' }}
+    />
+  );
+}
+
 /** Draws the navigator's routes: every page stays mounted, those under a shown page hidden. */
 export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; frame?: RouteFrame }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
@@ -162,6 +175,7 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
       {routes.map((entry, i) => (
         <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} frame={frame} />
       ))}
+      <TapShield navigator={navigator} />
     </div>
   );
 }
