@@ -116,11 +116,13 @@ for (const gap of GAPS) {
       expect(sent(app, '/wx/cart/fastadd')).toEqual([]);
     });
 
-    test('on the feedback\'s "提交" saves once and opens nothing on the page beneath', async ({ page, app }) => {
+    test('on the feedback\'s "提交" saves once and opens nothing on the personal centre beneath', async ({ page, app }) => {
       await loginAs(page, app);
-      await page.goto('/e2e/harness/pages.html?open=AccountEntries');
+      await openHome(page);
+      await page.getByTestId('notice-close').tap();
+      await page.getByTestId('tab-4').tap();
       const base = await routes(page);
-      await page.getByRole('button', { name: '意见反馈' }).tap();
+      await page.getByTestId('tab-page-4').getByRole('button', { name: '意见反馈' }).tap();
       await page.getByTestId('feedback-type-row').tap();
       await page.getByRole('dialog').getByRole('button', { name: '其他' }).tap();
       await page.getByLabel('邮箱').fill('a@b.cn');

@@ -148,6 +148,14 @@ describe('taps while routes move', () => {
     expect(nav.takesTaps()).toBe(false);
     nav.exitFinished(page);
     expect(nav.takesTaps()).toBe(true);
+    // A sheet a tap opened, risen in 150 ms, takes no taps before that tap's 300 ms are past.
+    nav.tapSeen(performance.now());
+    const sheet = nav.pushEntry('sheet', { kind: 'popup' });
+    await vi.advanceTimersByTimeAsync(150);
+    nav.entranceFinished(sheet);
+    expect(nav.takesTaps()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 150 + 1);
+    expect(nav.takesTaps()).toBe(true);
     // A route whose end is never reported does not hold the screen for good.
     nav.pushEntry('stuck');
     await vi.advanceTimersByTimeAsync(STUCK_MOVE_MS + 1);
@@ -164,7 +172,17 @@ describe('taps while routes move', () => {
     });
     const shield = screen.getByTestId('tap-shield');
     expect(Number(shield.style.zIndex)).toBeGreaterThan(nav.routes.length);
+    // A touch that reaches the page beneath anyway (handled late, say) is kept, up to its click.
+    const beneath = screen.getByText('beneath 0');
+    fireEvent.pointerDown(beneath);
+    fireEvent.click(beneath);
+    expect(screen.getByText('beneath 0')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull(), { timeout: 2000 });
     expect(nav.routes[1].phase).toBe('shown');
+    // The kept touch went on the tap sequence; once it has settled, taps count again.
+    await waitFor(() => expect(nav.takesTaps()).toBe(true), { timeout: 2000 });
+    fireEvent.pointerDown(screen.getByText('sheet 0'));
+    fireEvent.click(screen.getByText('sheet 0'));
+    expect(screen.getByText('sheet 1')).toBeTruthy();
   });
 });

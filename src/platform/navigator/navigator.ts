@@ -83,7 +83,7 @@ type Listener = () => void;
  * While a route slides in or out the screen takes no taps, nor for a settling time after a tap it
  * kept: the second tap of a double tap neither opens a page twice nor lands on a page, dialog or
  * sheet that is rising under the finger, nor on the page beneath one closing. A route takes taps
- * once it has finished arriving.
+ * once it has finished arriving, and once the settling time of the tap that set it moving is past.
  */
 export class AppNavigator {
   private stack: RouteEntry[] = [];
@@ -93,6 +93,8 @@ export class AppNavigator {
   private shielded = false;
   /** Taps stay off until then, once nothing moves: a tap sequence that met the shield goes on. */
   private restAt = 0;
+  private lastTapAt = -Infinity;
+  private wasMoving = false;
   private shieldTimer: ReturnType<typeof setTimeout> | null = null;
 
   subscribeTaps = (listener: Listener): (() => void) => {
@@ -104,10 +106,26 @@ export class AppNavigator {
   takesTaps = (): boolean => !this.shielded;
 
   /**
+   * Since when the screen has taken taps, on the clock of events' time stamps. A touch made
+   * before it but handled after (the page was busy drawing) was meant for what lay there then.
+   */
+  tapsSince = 0;
+
+  /**
+   * @internal the view saw a touch begin that it let through. A route that a tap set moving and
+   * that arrives within the settling time of that tap takes no taps until it has passed: the
+   * second tap of the sequence was meant for the control, not for what rose in its place.
+   */
+  tapSeen(at: number): void {
+    this.lastTapAt = Math.max(this.lastTapAt, at);
+  }
+
+  /**
    * @internal the view kept a tap from the screen. The tap sequence goes on, so the screen stays
    * deaf for a settling time after this tap too.
    */
   tapKept(): void {
+    this.lastTapAt = performance.now();
     this.restAt = Math.max(this.restAt, performance.now() + tapSettleMs());
     this.updateShield();
   }
@@ -231,12 +249,15 @@ export class AppNavigator {
       if (r.phase !== 'shown' && now - r.movedAt < STUCK_MOVE_MS) stuckAt = Math.min(stuckAt, r.movedAt + STUCK_MOVE_MS);
     }
     const moving = stuckAt !== Infinity;
+    if (this.wasMoving && !moving) this.restAt = Math.max(this.restAt, this.lastTapAt + tapSettleMs());
+    this.wasMoving = moving;
     const shielded = moving || now < this.restAt;
     if (this.shieldTimer !== null) clearTimeout(this.shieldTimer);
     this.shieldTimer = null;
     if (shielded) this.shieldTimer = setTimeout(() => this.updateShield(), Math.max(0, (moving ? stuckAt : this.restAt) - now));
     if (shielded === this.shielded) return;
     this.shielded = shielded;
+    if (!shielded) this.tapsSince = now;
     reportScreenBusy(this, shielded);
     for (const l of [...this.shieldListeners]) l();
   }

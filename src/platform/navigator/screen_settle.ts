@@ -14,7 +14,7 @@ export function tapSettleMs(): number {
 
 /**
  * Page tests that walk a flow tap by tap at test speed set it to 0: a guard then opens as soon as
- * its work has ended, without waiting for the screen. The settling itself is tested with the guard,
+ * its work has ended, without waiting for the screen, and the navigator keeps no touch. The settling itself is tested with the guard,
  * the navigator and in the browser.
  */
 export function setTapSettleMs(ms: number): void {
