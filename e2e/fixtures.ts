@@ -114,3 +114,13 @@ function preferencesSeed(entries: [string, string][]): void {
   sessionStorage.setItem('e2e.loginSeeded', '1');
   for (const [k, v] of entries) localStorage.setItem(k, v);
 }
+
+/**
+ * Waits until the screen takes taps again for a new tap sequence: nothing slides and a control
+ * that just acted has settled. Raw touches (swipes, long presses) and a tap that follows a
+ * finished action at once need it; a shopper's next tap comes later than a double tap's.
+ */
+export async function tapsSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+  await page.waitForTimeout(400);
+}

@@ -1,6 +1,6 @@
 import { parse, type LosslessNumber } from 'lossless-json';
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, backKey } from './fixtures';
+import { test, expect, openHome, backKey, tapsSettled } from './fixtures';
 
 type Row = Record<string, unknown>;
 
@@ -79,6 +79,8 @@ test.describe('home page', () => {
 
   test('the banner follows the finger round both ends, and a vertical drag scrolls the page', async ({ page }) => {
     await openHomePage(page);
+    // The finger comes down once the notice has gone.
+    await tapsSettled(page);
     const count = await page.getByTestId('swiper-dot').count();
     const box = (await page.getByTestId('swiper').boundingBox())!;
     const y = box.y + box.height / 2;

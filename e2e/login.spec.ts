@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, DEMO_USER, type StandinHandle } from './fixtures';
+import { test, expect, openHome, DEMO_USER, type StandinHandle, tapsSettled } from './fixtures';
 
 const STORED_KEYS = ['isLogin', 'HEAD_URL', 'NICK_NAME', 'INVITE_CODE', 'USER_ID', 'MONEY', 'COIN', 'USER_LEVEL'] as const;
 
@@ -109,6 +109,7 @@ test.describe('login page', () => {
     expect(journalOf(app, '/api/common/push_register/save')).toHaveLength(0);
     // The next try with the right password goes through.
     await page.getByPlaceholder('用户登录密码').fill(DEMO_USER.password);
+    await tapsSettled(page);
     await page.getByTestId('login-button').tap();
     await expect(loginRoute(page)).toHaveCount(0);
     expect((await storedLogin(page)).isLogin).toBe(true);
@@ -218,6 +219,7 @@ test.describe('registration and password recovery', () => {
     await logIn(page, phone, 'helan123');
     await expect(page.getByTestId('toast')).toHaveText('账号或密码不正确');
     await page.getByPlaceholder('用户登录密码').fill('changed9');
+    await tapsSettled(page);
     await page.getByTestId('login-button').tap();
     await expect.poll(async () => (await storedLogin(page)).isLogin).toBe(true);
     expect((await storedLogin(page)).NICK_NAME).toBe(phone);
@@ -244,6 +246,7 @@ test.describe('older registration form', () => {
     await expect(form).toBeVisible();
 
     app.script({ path: '/api/auth/register', replies: [{ body: '{"errno":0,"errmsg":"成功","data":null}' }] });
+    await tapsSettled(page);
     await form.getByTestId('register-submit').tap();
     await expect(page.getByTestId('toast')).toHaveText('注册成功现在请登陆');
     await expect(form).toHaveCount(0);

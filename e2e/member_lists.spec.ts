@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, backKey, loginAs } from './fixtures';
+import { test, expect, backKey, loginAs, tapsSettled } from './fixtures';
 import { int } from '../standin/core/db';
 import type { Json } from '../standin/core/json';
 
@@ -68,6 +68,7 @@ test('a favourite removed on the goods page is gone on return; a long press remo
   await expect(tileNames(page)).toHaveText(['冰种飘花翡翠手镯', '缅甸花梨木圈椅 一对']);
 
   // The chair now stands where the tea stood; it is the chair that goes.
+  await tapsSettled(page);
   await longPress(page, tiles(page).nth(1));
   await expect(page.getByRole('dialog')).toContainText('是否确定取消收藏此商品?');
   await page.getByRole('button', { name: '确认' }).tap();
@@ -88,12 +89,14 @@ test('a history tile is deleted after 确认 and stays after a tap outside', asy
   await expect(tileNames(page)).toHaveText(history);
   expect(app.journal().filter((e) => e.path === '/wx/footprint/list').map((e) => e.query)).toEqual(['page=1&limit=10&user_id=1']);
 
+  await tapsSettled(page);
   await longPress(page, tiles(page).nth(2));
   await expect(page.getByRole('dialog')).toContainText('是否确定删除此条浏览记录?');
   await page.getByTestId('route-barrier').tap({ position: { x: 10, y: 10 } });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(tileNames(page)).toHaveText(history);
 
+  await tapsSettled(page);
   await longPress(page, tiles(page).nth(2));
   await page.getByRole('button', { name: '确认' }).tap();
   await expect(tileNames(page)).toHaveText(history.filter((n) => n !== '小叶紫檀108颗手串'));

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, tapsSettled } from './fixtures';
 
 const sheet = (page: Page) => page.getByTestId('region-picker');
 const wheel = (page: Page, label: '省' | '市' | '区') => sheet(page).getByRole('listbox', { name: label });
@@ -68,7 +68,8 @@ test.describe('region picker', () => {
 
   test('a swipe comes to rest on an item; the lower wheels start again from the first item of the new choice', async ({ page }) => {
     await openPicker(page);
-    // A swipe of two items up the province wheel.
+    // A swipe of two items up the province wheel, once the sheet has risen.
+    await tapsSettled(page);
     await drag(page, wheel(page, '省'), -80);
     await expect(chosen(wheel(page, '省'))).toHaveText('河北省');
     await expect.poll(() => inBand(wheel(page, '省'))).toBe('河北省');

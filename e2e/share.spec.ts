@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, backKey } from './fixtures';
+import { test, expect, loginAs, backKey, tapsSettled } from './fixtures';
 import { chatCalls, chatShares, setChatInstalled, webFiles } from './platform_controls';
 
 // The invitation poster of the demo shopper (13800000001, invite code HL2025, avatar 1; the
@@ -134,6 +134,8 @@ test('the pictures written for sharing are gone once the poster is closed', asyn
   await expect(shareButton(page)).toBeEnabled();
   await shareButton(page).tap();
   await expect.poll(async () => (await chatShares(app)).length).toBe(1);
+  // A share of its own, not the second tap of the first.
+  await tapsSettled(page);
   await shareButton(page).tap();
   await expect.poll(async () => (await chatShares(app)).length).toBe(2);
   expect((await webFiles(page)).map((f) => f.path)).toEqual((await chatShares(app)).map((s) => s.transaction).sort());

@@ -1,4 +1,4 @@
-import { test, expect, backKey } from './fixtures';
+import { test, expect, backKey, tapsSettled } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 const HARNESS = '/e2e/harness/widgets.html';
@@ -154,6 +154,7 @@ test('popups: a confirmation answers with its button, a barrier tap or the back 
   for (const close of [() => page.mouse.click(10, 10), () => backKey(page)]) {
     await page.getByRole('button', { name: 'confirm' }).tap();
     await expect(page.getByTestId('said')).toHaveText('asking');
+    await tapsSettled(page);
     await close();
     await expect(page.getByTestId('said')).toHaveText('confirm false');
     await expect(dialog).toHaveCount(0);

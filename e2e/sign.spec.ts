@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { backKey, expect, loginAs, openHome, test, type StandinHandle } from './fixtures';
+import { backKey, expect, loginAs, openHome, test, type StandinHandle, tapsSettled } from './fixtures';
 import { cents } from '../standin/core/money';
 
 // The shopper's phone is in China; the stand-in and the phone agree on the date.
@@ -84,6 +84,7 @@ test.describe('sign-in campaigns', () => {
     expect(balanceOf(app)).toBe(before - 100 + 15);
     expect(await storedMoney(page)).toBe(JSON.stringify(`${before - 100 + 15}.0`));
 
+    await tapsSettled(page);
     await packets(newCard).nth(2).tap();
     await expect(toast(page)).toHaveText('您只能打开今天的签到红包');
     expect(sent(app, '/api/user/doSign')).toHaveLength(1);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, loginAs, backKey } from './fixtures';
+import { test, expect, loginAs, backKey, tapsSettled } from './fixtures';
 import type { Json } from '../standin/core/json';
 
 // The wallet as the personal centre pushes it, and every page it leads to, against the stand-in.
@@ -32,6 +32,7 @@ test('withdraw 20: one application, the balance lowered once, the wallet and the
 
   await page.getByRole('button', { name: '立即提现' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('请选择提现金额');
+  await tapsSettled(page);
   await box(page, 20).tap();
   await page.getByRole('button', { name: '立即提现' }).tap();
   const form = layer(page, 'EditWithdrawView');
@@ -80,6 +81,7 @@ test('the one-yuan try: after it the 1 box is gone, and a second try is not offe
   await expect(page.getByTestId('balance-text')).toHaveText('￥1999.0');
   await expect(page.getByTestId('amount-box')).toHaveText(['20元', '30元', '50元', '100元', '200元']);
   await expect(page.getByTestId('amount-space')).toHaveCount(1);
+  await tapsSettled(page);
   await page.getByRole('button', { name: '立即提现' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('请选择提现金额');
   expect(Number(userRow(app, 1).is_try_one)).toBe(1);

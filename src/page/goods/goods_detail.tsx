@@ -99,6 +99,8 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
   const mounted = useRef(false);
   const collect = useInFlight();
   const purchase = useInFlight();
+  // The poster opens once per tap sequence, though the login is read before it opens.
+  const sharing = useInFlight();
   // Closes the product sheet that is open now; null while none is.
   const sheetClose = useRef<(() => void) | null>(null);
 
@@ -166,20 +168,21 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
       if (detail) await _addOrDeleteCollect(detail);
     });
 
-  const _share = async () => {
-    // Read from the store itself: the poster is only for a shopper who is logged in now.
-    const store = await PreferencesStore.getInstance();
-    if (!store.getString(PreferenceKeys.token)) {
-      void context.navigator.push(<NewLoginPage />, { name: 'NewLoginPage' });
-      return;
-    }
-    const info = model.get().goodsDetail?.info;
-    if (!model.get().goodsDetail) return;
-    void context.navigator.push(
-      <GoodsShareView url={info?.picUrl ?? ''} counterPrice={realTextOf(info?.counterPrice)} retailPrice={realTextOf(info?.retailPrice)} />,
-      { name: 'GoodsShareView' },
-    );
-  };
+  const _share = () =>
+    sharing.run(async () => {
+      // Read from the store itself: the poster is only for a shopper who is logged in now.
+      const store = await PreferencesStore.getInstance();
+      if (!store.getString(PreferenceKeys.token)) {
+        void context.navigator.push(<NewLoginPage />, { name: 'NewLoginPage' });
+        return;
+      }
+      const info = model.get().goodsDetail?.info;
+      if (!model.get().goodsDetail) return;
+      void context.navigator.push(
+        <GoodsShareView url={info?.picUrl ?? ''} counterPrice={realTextOf(info?.counterPrice)} retailPrice={realTextOf(info?.retailPrice)} />,
+        { name: 'GoodsShareView' },
+      );
+    });
 
   const _goCart = () => void context.navigator.push(<CartView />, { name: 'CartView' });
 

@@ -54,17 +54,17 @@ function useNewSignWeekListState() {
   const sign = useInFlight();
   const buy = useInFlight();
 
-  // A tap on any red packet: only today's entry of the tapped card may be signed.
-  const _open = (id: number | null, schedule: SignSchedule) =>
-    void sign.run(async () => {
-      const signId = _getDateData(schedule);
-      if (signId === null) return;
-      if (id !== signId) {
-        ToastUtil.showToast('您只能打开今天的签到红包');
-        return;
-      }
-      await doSign('week', signId);
-    });
+  // A tap on any red packet: only today's entry of the tapped card may be signed. A refused
+  // packet sends nothing, so it leaves the sign free for the right one.
+  const _open = (id: number | null, schedule: SignSchedule) => {
+    const signId = _getDateData(schedule);
+    if (signId === null) return;
+    if (id !== signId) {
+      ToastUtil.showToast('您只能打开今天的签到红包');
+      return;
+    }
+    void sign.run(() => doSign('week', signId));
+  };
 
   const _buyWeekSign = () => void buy.run(() => buyCampaign(context, 'week'));
 

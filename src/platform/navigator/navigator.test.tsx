@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { lazyPage } from './lazy_page';
+import { setTapSettleMs, SETTLE_MS, STUCK_MOVE_MS } from './screen_settle';
 
 function Counter({ label }: { label: string }): ReactNode {
   const [n, setN] = useState(0);
@@ -119,5 +120,69 @@ describe('AppNavigator', () => {
     fireEvent.click(screen.getByTestId('route-barrier'));
     await act(async () => undefined);
     expect(screen.getByText('kept')).toBeTruthy();
+  });
+});
+
+describe('taps while routes move', () => {
+  beforeEach(() => setTapSettleMs(SETTLE_MS));
+  afterEach(() => {
+    vi.useRealTimers();
+    setTapSettleMs(0);
+  });
+
+  it('takes no taps while a page enters or leaves; a kept tap keeps them off for the settling time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    expect(nav.takesTaps()).toBe(true);
+    const page = nav.pushEntry('page');
+    expect(nav.takesTaps()).toBe(false);
+    nav.tapKept();
+    nav.entranceFinished(page);
+    // Arrived, but the double tap that met the slide is still going on.
+    expect(nav.takesTaps()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 1);
+    expect(nav.takesTaps()).toBe(true);
+    // A page that has started to close takes no taps, nor does the page beneath.
+    nav.pop();
+    expect(nav.takesTaps()).toBe(false);
+    nav.exitFinished(page);
+    expect(nav.takesTaps()).toBe(true);
+    // A sheet a tap opened, risen in 150 ms, takes no taps before that tap's 300 ms are past.
+    nav.tapSeen(performance.now());
+    const sheet = nav.pushEntry('sheet', { kind: 'popup' });
+    await vi.advanceTimersByTimeAsync(150);
+    nav.entranceFinished(sheet);
+    expect(nav.takesTaps()).toBe(false);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 150 + 1);
+    expect(nav.takesTaps()).toBe(true);
+    // A route whose end is never reported does not hold the screen for good.
+    nav.pushEntry('stuck');
+    await vi.advanceTimersByTimeAsync(STUCK_MOVE_MS + 1);
+    expect(nav.takesTaps()).toBe(true);
+  });
+
+  it('lays a shield over every route while a sheet rises, and lifts it once it has arrived', async () => {
+    const nav = new AppNavigator();
+    nav.push(<Counter label="beneath" />, { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+    act(() => {
+      nav.push(<Counter label="sheet" />, { kind: 'popup', align: 'bottom' });
+    });
+    const shield = screen.getByTestId('tap-shield');
+    expect(Number(shield.style.zIndex)).toBeGreaterThan(nav.routes.length);
+    // A touch that reaches the page beneath anyway (handled late, say) is kept, up to its click.
+    const beneath = screen.getByText('beneath 0');
+    fireEvent.pointerDown(beneath);
+    fireEvent.click(beneath);
+    expect(screen.getByText('beneath 0')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull(), { timeout: 2000 });
+    expect(nav.routes[1].phase).toBe('shown');
+    // The kept touch went on the tap sequence; once it has settled, taps count again.
+    await waitFor(() => expect(nav.takesTaps()).toBe(true), { timeout: 2000 });
+    fireEvent.pointerDown(screen.getByText('sheet 0'));
+    fireEvent.click(screen.getByText('sheet 0'));
+    expect(screen.getByText('sheet 1')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { reportScreenBusy, STUCK_MOVE_MS, tapSettleMs } from './screen_settle';
 
 export type RouteKind = 'page' | 'popup';
 export type RoutePhase = 'entering' | 'shown' | 'exiting';
@@ -32,7 +33,9 @@ let nextRouteId = 1;
 
 export class RouteEntry {
   readonly id = nextRouteId++;
-  phase: RoutePhase;
+  private current: RoutePhase;
+  /** When the route began its entrance or its exit, on the monotonic clock (a test may fix the date). */
+  movedAt = performance.now();
   /** The route this one replaces once its entrance has finished. */
   replacing: RouteEntry | null = null;
   private settle!: (value: unknown) => void;
@@ -43,10 +46,19 @@ export class RouteEntry {
     readonly content: ReactNode,
     readonly options: RouteOptions,
   ) {
-    this.phase = options.transition === 'none' ? 'shown' : 'entering';
+    this.current = options.transition === 'none' ? 'shown' : 'entering';
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
     });
+  }
+
+  get phase(): RoutePhase {
+    return this.current;
+  }
+
+  set phase(phase: RoutePhase) {
+    if (phase !== 'shown' && phase !== this.current) this.movedAt = performance.now();
+    this.current = phase;
   }
 
   get kind(): RouteKind {
@@ -67,11 +79,56 @@ type Listener = () => void;
  * The stack of routes. Pages beneath the top stay mounted with their state; a pushed route
  * hands back the value it is closed with. The view (NavigatorView) plays the transitions
  * and reports their ends here.
+ *
+ * While a route slides in or out the screen takes no taps, nor for a settling time after a tap it
+ * kept: the second tap of a double tap neither opens a page twice nor lands on a page, dialog or
+ * sheet that is rising under the finger, nor on the page beneath one closing. A route takes taps
+ * once it has finished arriving, and once the settling time of the tap that set it moving is past.
  */
 export class AppNavigator {
   private stack: RouteEntry[] = [];
   private listeners = new Set<Listener>();
   private version = 0;
+  private shieldListeners = new Set<Listener>();
+  private shielded = false;
+  /** Taps stay off until then, once nothing moves: a tap sequence that met the shield goes on. */
+  private restAt = 0;
+  private lastTapAt = -Infinity;
+  private wasMoving = false;
+  private shieldTimer: ReturnType<typeof setTimeout> | null = null;
+
+  subscribeTaps = (listener: Listener): (() => void) => {
+    this.shieldListeners.add(listener);
+    return () => this.shieldListeners.delete(listener);
+  };
+
+  /** Whether the screen takes taps now: nothing is moving and no kept tap is settling. */
+  takesTaps = (): boolean => !this.shielded;
+
+  /**
+   * Since when the screen has taken taps, on the clock of events' time stamps. A touch made
+   * before it but handled after (the page was busy drawing) was meant for what lay there then.
+   */
+  tapsSince = 0;
+
+  /**
+   * @internal the view saw a touch begin that it let through. A route that a tap set moving and
+   * that arrives within the settling time of that tap takes no taps until it has passed: the
+   * second tap of the sequence was meant for the control, not for what rose in its place.
+   */
+  tapSeen(at: number): void {
+    this.lastTapAt = Math.max(this.lastTapAt, at);
+  }
+
+  /**
+   * @internal the view kept a tap from the screen. The tap sequence goes on, so the screen stays
+   * deaf for a settling time after this tap too.
+   */
+  tapKept(): void {
+    this.lastTapAt = performance.now();
+    this.restAt = Math.max(this.restAt, performance.now() + tapSettleMs());
+    this.updateShield();
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -181,6 +238,27 @@ export class AppNavigator {
 
   private changed(): void {
     this.version++;
+    this.updateShield();
     for (const l of [...this.listeners]) l();
+  }
+
+  private updateShield(): void {
+    const now = performance.now();
+    let stuckAt = Infinity;
+    for (const r of this.stack) {
+      if (r.phase !== 'shown' && now - r.movedAt < STUCK_MOVE_MS) stuckAt = Math.min(stuckAt, r.movedAt + STUCK_MOVE_MS);
+    }
+    const moving = stuckAt !== Infinity;
+    if (this.wasMoving && !moving) this.restAt = Math.max(this.restAt, this.lastTapAt + tapSettleMs());
+    this.wasMoving = moving;
+    const shielded = moving || now < this.restAt;
+    if (this.shieldTimer !== null) clearTimeout(this.shieldTimer);
+    this.shieldTimer = null;
+    if (shielded) this.shieldTimer = setTimeout(() => this.updateShield(), Math.max(0, (moving ? stuckAt : this.restAt) - now));
+    if (shielded === this.shielded) return;
+    this.shielded = shielded;
+    if (!shielded) this.tapsSince = now;
+    reportScreenBusy(this, shielded);
+    for (const l of [...this.shieldListeners]) l();
   }
 }

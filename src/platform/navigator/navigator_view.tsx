@@ -2,6 +2,7 @@ import { isValidElement, Suspense, useEffect, useLayoutEffect, useMemo, useRef, 
 import type { LazyPage } from './lazy_page';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { BuildContextContext, RouteVisibleContext, type BuildContext } from './build_context';
+import { tapSettleMs } from './screen_settle';
 
 /** Length of the slide of a page from the right edge, and back. */
 export const PAGE_TRANSITION_MS = 250;
@@ -145,9 +146,54 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
   );
 }
 
+/**
+ * Lies over every route while the screen takes no taps, so that nothing beneath is hit (and
+ * tools that look for what a tap would hit see that it is covered).
+ */
+function TapShield({ navigator }: { navigator: AppNavigator }): ReactNode {
+  const takesTaps = useSyncExternalStore(navigator.subscribeTaps, navigator.takesTaps);
+  if (takesTaps) return null;
+  return <div data-testid="tap-shield" style={{ position: 'absolute', inset: 0, zIndex: navigator.routes.length + 1, touchAction: 'none' }} />;
+}
+
+const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
+
+/**
+ * Keeps a touch from every route while the screen takes no taps, or when it was made before the
+ * screen took them again, with the events that follow it up to its click. The touch goes on the
+ * tap sequence, which keeps the screen deaf a settling time longer.
+ */
+function useTapKeeper(navigator: AppNavigator, ref: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let keeping = false;
+    const keep = (e: Event) => {
+      e.stopPropagation();
+      if (e.cancelable && e.type !== 'touchstart' && e.type !== 'touchmove') e.preventDefault();
+    };
+    const onPointerDown = (e: Event) => {
+      // No settling time: page tests walk their flows at test speed, through every slide.
+      keeping = tapSettleMs() > 0 && (!navigator.takesTaps() || e.timeStamp < navigator.tapsSince);
+      if (!keeping) return navigator.tapSeen(e.timeStamp);
+      navigator.tapKept();
+      keep(e);
+    };
+    const onFollowing = (e: Event) => keeping && keep(e);
+    el.addEventListener('pointerdown', onPointerDown, true);
+    for (const type of TOUCH_EVENTS) el.addEventListener(type, onFollowing, { capture: true, passive: type === 'touchstart' || type === 'touchmove' });
+    return () => {
+      el.removeEventListener('pointerdown', onPointerDown, true);
+      for (const type of TOUCH_EVENTS) el.removeEventListener(type, onFollowing, true);
+    };
+  }, [navigator, ref]);
+}
+
 /** Draws the navigator's routes: every page stays mounted, those under a shown page hidden. */
 export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; frame?: RouteFrame }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  const root = useRef<HTMLDivElement>(null);
+  useTapKeeper(navigator, root);
   const routes = navigator.routes;
   // A page is covered once a page above it has fully entered.
   const covered: boolean[] = routes.map(() => false);
@@ -158,10 +204,11 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
     if (r.kind === 'page' && r.phase === 'shown') opaqueAbove = true;
   }
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="navigator">
+    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="navigator">
       {routes.map((entry, i) => (
         <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} frame={frame} />
       ))}
+      <TapShield navigator={navigator} />
     </div>
   );
 }
