@@ -90,6 +90,31 @@ for (const gap of GAPS) {
       await expect(toast(page).filter({ hasText: '请先登录' })).toHaveCount(0);
     });
 
+  });
+}
+
+// A page or a sheet that a tap set moving (opened, or closed over the page beneath) stays deaf for a
+// settling time after it has come to rest, so these hold with the slower double taps shoppers were
+// seen to make over them too.
+for (const gap of [...GAPS, 450]) {
+  test.describe(`a double tap ${gap} ms apart over what it opens or uncovers`, () => {
+    test('on the feedback\'s "提交" saves once and opens nothing on the personal centre beneath', async ({ page, app }) => {
+      await loginAs(page, app);
+      await openHome(page);
+      await page.getByTestId('notice-close').tap();
+      await page.getByTestId('tab-4').tap();
+      const base = await routes(page);
+      await page.getByTestId('tab-page-4').getByRole('button', { name: '意见反馈' }).tap();
+      await page.getByTestId('feedback-type-row').tap();
+      await page.getByRole('dialog').getByRole('button', { name: '其他' }).tap();
+      await page.getByLabel('邮箱').fill('a@b.cn');
+      await page.getByLabel('反馈内容').fill('一次反馈');
+      await tapTwice(page, page.getByRole('button', { name: '提交' }), gap);
+      await expect(toast(page)).toHaveText('反馈成功');
+      await afterAll(page);
+      expect(sent(app, '/api/common/quillon_feedback/save')).toHaveLength(1);
+      expect(await routes(page)).toEqual(base);
+    });
     test('on the cart\'s "结算" opens the order page and submits nothing', async ({ page, app }) => {
       await loginAs(page, app);
       await openHome(page);
@@ -114,24 +139,6 @@ for (const gap of GAPS) {
       await expect(page.locator('[data-route="bottom-sheet"]').getByTestId('product-sheet')).toBeVisible();
       expect(sent(app, '/wx/cart/add')).toEqual([]);
       expect(sent(app, '/wx/cart/fastadd')).toEqual([]);
-    });
-
-    test('on the feedback\'s "提交" saves once and opens nothing on the personal centre beneath', async ({ page, app }) => {
-      await loginAs(page, app);
-      await openHome(page);
-      await page.getByTestId('notice-close').tap();
-      await page.getByTestId('tab-4').tap();
-      const base = await routes(page);
-      await page.getByTestId('tab-page-4').getByRole('button', { name: '意见反馈' }).tap();
-      await page.getByTestId('feedback-type-row').tap();
-      await page.getByRole('dialog').getByRole('button', { name: '其他' }).tap();
-      await page.getByLabel('邮箱').fill('a@b.cn');
-      await page.getByLabel('反馈内容').fill('一次反馈');
-      await tapTwice(page, page.getByRole('button', { name: '提交' }), gap);
-      await expect(toast(page)).toHaveText('反馈成功');
-      await afterAll(page);
-      expect(sent(app, '/api/common/quillon_feedback/save')).toHaveLength(1);
-      expect(await routes(page)).toEqual(base);
     });
   });
 }

@@ -148,13 +148,25 @@ describe('taps while routes move', () => {
     expect(nav.takesTaps()).toBe(false);
     nav.exitFinished(page);
     expect(nav.takesTaps()).toBe(true);
-    // A sheet a tap opened, risen in 150 ms, takes no taps before that tap's 300 ms are past.
+    // A sheet a tap opened, risen in 150 ms, takes no taps for the settling time after it has risen:
+    // a second tap 450 ms after the first is still part of the sequence that opened it.
     nav.tapSeen(performance.now());
     const sheet = nav.pushEntry('sheet', { kind: 'popup' });
     await vi.advanceTimersByTimeAsync(150);
     nav.entranceFinished(sheet);
     expect(nav.takesTaps()).toBe(false);
-    await vi.advanceTimersByTimeAsync(SETTLE_MS - 150 + 1);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+    expect(nav.takesTaps()).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(nav.takesTaps()).toBe(true);
+    nav.pop();
+    nav.exitFinished(sheet);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 1);
+    // A page that a reply opened long after the last tap takes taps as soon as it has arrived.
+    await vi.advanceTimersByTimeAsync(2000);
+    const late = nav.pushEntry('late');
+    await vi.advanceTimersByTimeAsync(250);
+    nav.entranceFinished(late);
     expect(nav.takesTaps()).toBe(true);
     // A route whose end is never reported does not hold the screen for good.
     nav.pushEntry('stuck');

@@ -95,6 +95,7 @@ export class AppNavigator {
   private restAt = 0;
   private lastTapAt = -Infinity;
   private wasMoving = false;
+  private movingSince = 0;
   private shieldTimer: ReturnType<typeof setTimeout> | null = null;
 
   subscribeTaps = (listener: Listener): (() => void) => {
@@ -249,7 +250,13 @@ export class AppNavigator {
       if (r.phase !== 'shown' && now - r.movedAt < STUCK_MOVE_MS) stuckAt = Math.min(stuckAt, r.movedAt + STUCK_MOVE_MS);
     }
     const moving = stuckAt !== Infinity;
-    if (this.wasMoving && !moving) this.restAt = Math.max(this.restAt, this.lastTapAt + tapSettleMs());
+    if (!this.wasMoving && moving) this.movingSince = now;
+    if (this.wasMoving && !moving) {
+      // What a tap set moving takes no taps for a settling time after it has come to rest: the
+      // rest of that tap sequence was meant for the control, not for what now lies under the finger.
+      const setByTap = this.lastTapAt >= this.movingSince - tapSettleMs();
+      this.restAt = Math.max(this.restAt, (setByTap ? now : this.lastTapAt) + tapSettleMs());
+    }
     this.wasMoving = moving;
     const shielded = moving || now < this.restAt;
     if (this.shieldTimer !== null) clearTimeout(this.shieldTimer);
