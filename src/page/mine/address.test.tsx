@@ -100,8 +100,10 @@ describe('AddressView', () => {
     fireEvent.click(screen.getAllByText('编辑')[0]);
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     act(() => void navigator.pop());
-    await waitFor(() => expect(http.held).toHaveLength(3));
-    act(() => http.held[2].fail());
+    // The editor may have asked for its own address before it closed: the book's reload is the third list request.
+    const lists = () => http.held.filter((h) => h.path === LIST);
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    act(() => lists()[2].fail());
     await settle();
     expect(screen.getAllByTestId('address-row')).toHaveLength(2);
     // The editor's own error view goes with it once its slide out has ended.
