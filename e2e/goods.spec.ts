@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, loginAs, backKey, openHome } from './fixtures';
+import { test, expect, loginAs, backKey, openHome, tapsSettled } from './fixtures';
 import type { Json } from '../standin/core/json';
 import { chatShares, setChatInstalled, webFiles } from './platform_controls';
 
@@ -78,6 +78,7 @@ test.describe('goods page', () => {
     await expect(gallery.locator('[data-slot="0"] [data-testid="cached-image"]')).toHaveAttribute('data-state', 'shown');
     // Measured once the page has slid in all the way: its picture may be there sooner.
     await expect(detail).toHaveAttribute('data-route-phase', 'shown');
+    await tapsSettled(page);
     const box = (await gallery.boundingBox())!;
     expect(box.height).toBeCloseTo(375 * 0.65, 0);
     await expect(gallery.getByTestId('swiper-dot')).toHaveCount((goods.gallery as Json[]).length);
@@ -89,6 +90,7 @@ test.describe('goods page', () => {
     const zoom = layer(page, 'GoodsCarousel');
     // The fingers go down once the page has slid in all the way.
     await expect(zoom).toHaveAttribute('data-route-phase', 'shown');
+    await tapsSettled(page);
     await expect(zoom.getByTestId('goods-carousel-picture')).toHaveAttribute('src', String((goods.gallery as Json[])[1]));
     await expect.poll(() => zoom.getByTestId('goods-carousel-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
@@ -243,6 +245,7 @@ test('the poster lays its price rows clear of the QR code at 375 px wide', async
   await page.getByTestId('goods-share').tap();
   const poster = layer(page, 'GoodsShareView');
   await expect(poster).toHaveAttribute('data-route-phase', 'shown');
+  await tapsSettled(page);
   await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
   const boxes = await poster.getByTestId('goods-share').evaluate((el) => {
     const textBox = (row: Element) => {
@@ -274,6 +277,7 @@ test('the poster: one share of a PNG that shows the picture, the prices and the 
   await page.getByTestId('goods-share').tap();
   const poster = layer(page, 'GoodsShareView');
   await expect(poster).toHaveAttribute('data-route-phase', 'shown');
+  await tapsSettled(page);
   await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
   await expect(poster.getByTestId('poster-counter-price')).toHaveText('市场价:¥1880.0');
   await expect(poster.getByTestId('poster-award')).toHaveText('注册输入推广码送5元');

@@ -57,6 +57,7 @@ test('a favourite removed on the goods page is gone on return; a long press remo
   await expect(goods.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100014');
   // The list is left once the goods page has slid in over it, as a shopper's eye would see it.
   await expect(goods).toHaveAttribute('data-route-phase', 'shown');
+  await tapsSettled(page);
   const toggled = await fetch(new URL('/wx/collect/addordelete', app.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'X-Quillon-Token': token },
@@ -115,6 +116,7 @@ test('a history tile whose goods page was opened from it can be removed on retur
   const goods = page.locator('[data-route="/goodsDetail"]');
   await expect(goods.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100020');
   await expect(goods).toHaveAttribute('data-route-phase', 'shown');
+  await tapsSettled(page);
   await backKey(page);
   await expect(goods).toHaveCount(0);
   // The visit filed the goods again as the newest entry.

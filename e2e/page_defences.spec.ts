@@ -1,6 +1,6 @@
 // The page's own defences: server HTML stays in its box, and no inline script runs.
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, type StandinHandle } from './fixtures';
+import { test, expect, openHome, tapsSettled, type StandinHandle } from './fixtures';
 
 /** Makes the current notice's HTML what a test needs. */
 function setNotice(app: StandinHandle, html: string): void {
@@ -49,6 +49,8 @@ test.describe('server HTML', () => {
     const target = kind === 'an image-map area' ? view.locator('img') : kind === 'a link' ? view.getByText('链接') : view.locator('rect');
     await expect(target).toBeVisible();
     if (kind === 'an image-map area') await expect(target).toHaveJSProperty('complete', true);
+    // A raw touch: the screen must have come to rest after what opened the HTML.
+    await tapsSettled(page);
     await page.evaluate(() => {
       const w = window as { __onLink?: boolean };
       w.__onLink = false;
@@ -98,6 +100,8 @@ test.describe('server HTML', () => {
     await openHome(page);
     const notice = page.getByTestId('notice-dialog');
     await expect(notice.getByText('盖住整个应用')).toBeVisible();
+    // What lies under each point once nothing covers the screen for the opening's settling time.
+    await tapsSettled(page);
     const hits = await htmlHits(page);
     expect(hits.inside).toBeGreaterThan(0);
     expect(hits.outside).toBe(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, backKey } from './fixtures';
+import { test, expect, backKey, tapsSettled } from './fixtures';
 
 // The categories page opened directly on the app's router and navigator; from there on
 // every page is reached as a shopper reaches it.
@@ -72,6 +72,7 @@ test.describe('categories page', () => {
 
     // A swipe to the left brings the next tab, once the page has slid in.
     await expect(list).toHaveAttribute('data-route-phase', 'shown');
+    await tapsSettled(page);
     await swipe(page, -280);
     await expect(selectedTab(page)).toHaveText('翡翠摆件');
     await expect(shownGoods(page)).toHaveText(['翡翠貔貅摆件', '翡翠白菜摆件']);
