@@ -26,6 +26,7 @@ import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { checkedAll, isTicked, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
+import { useReplyGate } from '../../service/page_request';
 
 const ACCENT = cssColor(AppColors.accent);
 const GREY = cssColor(AppColors.secondaryText);
@@ -53,9 +54,9 @@ function useCartViewState(context: BuildContext) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Kept in a ref so that every reply reads the cart as it is when it arrives.
   const state = useRef<CartState>({ cart: null, lines: null, isLogin: false, selectAll: false, total: null, loadFailed: false });
-  const mounted = useRef(false);
-  // A login or logout starts a new session of the page: replies sent before it are dropped.
-  const session = useRef(0);
+  // A login or logout starts a new session of the page: replies sent before it are dropped, and
+  // a reply's work runs only while the page is shown and in the session that sent it.
+  const gate = useReplyGate();
   const tokenSeen = useRef(false);
   // Quantity changes of one line go to the shop one after the other, in tap order, so the
   // shop ends on the quantity tapped last; `wanted` is what its stepper shows meanwhile.
@@ -65,18 +66,12 @@ function useCartViewState(context: BuildContext) {
     state.current = { ...state.current, ...change };
     rebuild();
   };
-  /** Runs a reply's work only while the page is shown and in the session that sent it. */
-  const live = () => {
-    const at = session.current;
-    return () => mounted.current && session.current === at;
-  };
-
   const _takeCart = (cart: CartListEntity) => {
     set({ cart, lines: linesOf(cart) });
   };
 
   const _getCartData = () => {
-    const ok = live();
+    const ok = gate.still();
     goodsService
       .queryCart((cart) => {
         if (!ok()) return;
@@ -108,7 +103,7 @@ function useCartViewState(context: BuildContext) {
   const _checkCart = (id: Int, value: boolean) => {
     const line = lineById(state.current.lines, id);
     if (!line) return;
-    const ok = live();
+    const ok = gate.still();
     void goodsService.cartCheck(
       (cart) => {
         if (!ok()) return;
@@ -125,7 +120,7 @@ function useCartViewState(context: BuildContext) {
 
   const _setCartItemCheck = (value: boolean) => {
     const lines = state.current.lines ?? [];
-    const ok = live();
+    const ok = gate.still();
     LoadingUtil.show(context, { msg: value ? '全选...' : '取消全选...' });
     set({ selectAll: value });
     // One request per line, all at once.
@@ -145,7 +140,7 @@ function useCartViewState(context: BuildContext) {
       ),
     );
     void Promise.allSettled(requests).then(() => {
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       void LoadingUtil.hide();
       if (!ok()) return;
       // Whatever each answered, the box and the total now follow the cart as it ended.
@@ -179,7 +174,7 @@ function useCartViewState(context: BuildContext) {
 
   const _updateCart = (id: Int, number: number) => {
     const key = String(id);
-    const ok = live();
+    const ok = gate.still();
     const queued = updates.current.get(key);
     const entry = queued ?? { chain: Promise.resolve(), wanted: number, pending: 0 };
     entry.wanted = number;
@@ -193,7 +188,7 @@ function useCartViewState(context: BuildContext) {
           updates.current.delete(key);
           // Its stepper is given the line's own quantity again; only a different one needs a build.
           const line = lineById(state.current.lines, id);
-          if (mounted.current && line && Number(line.number) !== entry.wanted) rebuild();
+          if (gate.mounted() && line && Number(line.number) !== entry.wanted) rebuild();
         }
       });
     updates.current.set(key, entry);
@@ -211,7 +206,7 @@ function useCartViewState(context: BuildContext) {
       close();
       return Promise.resolve();
     }
-    const ok = live();
+    const ok = gate.still();
     return goodsService.deleteCart(
       () => {
         if (!ok()) return;
@@ -244,7 +239,7 @@ function useCartViewState(context: BuildContext) {
 
   useEvent(eventBus, RefreshEvent, () => _getCartData());
   useEvent(loginEventBus, LoginEvent, (e) => {
-    session.current += 1;
+    gate.begin();
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
@@ -255,8 +250,7 @@ function useCartViewState(context: BuildContext) {
   });
 
   useEffect(() => {
-    mounted.current = true;
-    const ok = live();
+    const ok = gate.still();
     void SharedPreferencesUtils.getToken().then(
       (token) => {
         if (!ok()) return;
@@ -269,9 +263,6 @@ function useCartViewState(context: BuildContext) {
       },
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -22,6 +22,7 @@ import { MarqueeText } from '../../widgets/marquee_text';
 import { CategoryView } from '../category/category';
 import { NewTrending } from './new_trending';
 import { SwiperView } from './swiper_view';
+import { useReplyGate } from '../../service/page_request';
 
 /** Rows of the data API server, kept as they arrived; null until a list has come. */
 export type Rows = JsonValue[] | null;
@@ -106,13 +107,13 @@ function useHomePageState() {
   const [hotGoodsList, setHotGoodsList] = useState<Rows>(null);
   const [floorLists, setFloorLists] = useState<Record<FloorKey, Rows>>(NO_FLOORS);
   const [categoryList, setCategoryList] = useState<Rows>(null);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   // The data loads whose request failed in transport, for the retry to send again.
   const failedLoads = useRef(new Set<() => void>());
 
   const dataApi = (path: string, parameters: QueryParameters | undefined, load: () => void): Promise<JsonValue | undefined> =>
     HttpUtil.instance.get(`${settings().dataApiBase}${path}`, { parameters }).then(
-      (reply) => (mounted.current ? reply : undefined),
+      (reply) => (gate.mounted() ? reply : undefined),
       // The wrapper has logged the failure; the block stays as it is until a retry.
       () => {
         failedLoads.current.add(load);
@@ -124,7 +125,7 @@ function useHomePageState() {
     setHomeFailed(false);
     void homeService.queryHomeData(
       (entity) => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         // The first banner is what the screen waits for: its picture is asked for before
         // the page is built with it.
         const first = entity.banner?.[0]?.url;
@@ -134,7 +135,7 @@ function useHomePageState() {
       // A refused or failed home request offers a retry under the working top bar, rather
       // than a spinner that never ends.
       () => {
-        if (mounted.current) setHomeFailed(true);
+        if (gate.mounted()) setHomeFailed(true);
       },
     );
   };
@@ -184,16 +185,12 @@ function useHomePageState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     // All five at once, none waiting for another.
     _queryHomeData();
     _getMarqueeText();
     _getHotGoods();
     _getSignGoods();
     _getAdGoods();
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
