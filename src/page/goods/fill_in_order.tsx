@@ -36,6 +36,7 @@ import { ItemTextView } from '../../widgets/item_text';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { postDataApi } from '../login/data_call';
 import { computePay } from './compute_pay';
+import { useReplyGate } from '../../service/page_request';
 
 export const PAY_FAILED_TEXT = '支付失败,在待付款界面可以继续支付';
 const LINE_COLOR = '#d6d6d6';
@@ -64,26 +65,26 @@ function useFillInOrderViewState(cartId: number) {
   const [userId, setUserId] = useState<number | bigint | null>(null);
   const [, setPayInfo] = useState('');
   const { run } = useInFlight();
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   // Once the flow has left the page (to an order list), no tap starts another.
   const finished = useRef(false);
 
   const _getBalance = async () => {
     const store = await PreferencesStore.getInstance();
     const id = store.getInt(PreferenceKeys.userId);
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     setUserId(id);
     if (id === null) return;
     // A refusal or a failure leaves the balance as it was. "money" comes as a number or as decimal text.
     const reply = await getData('/common/quillon_user/get', { id });
     const balance = reply.ok && isJsonObject(reply.data) ? amountOf(reply.data.money) : null;
-    if (balance !== null && mounted.current) setLoadedBalance(balance);
+    if (balance !== null && gate.mounted()) setLoadedBalance(balance);
   };
 
   const _getFillInOrder = () => {
     void goodsService.cartCheckOut(
       (entity) => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         const total = amountOf(entity.orderTotalPrice);
         // Without a total there is nothing to pay or deduct from.
         if (total === null) {
@@ -94,21 +95,17 @@ function useFillInOrderViewState(cartId: number) {
         setLoad({ state: 'done', preview: { entity, total } });
       },
       () => {
-        if (mounted.current) setLoad({ state: 'failed' });
+        if (gate.mounted()) setLoad({ state: 'failed' });
       },
       { cartId, addressId: 0, couponId: 0, grouponRulesId: 0 },
     );
   };
 
   useEffect(() => {
-    mounted.current = true;
     void _getBalance();
     void SharedPreferencesUtils.getToken().then(() => {
-      if (mounted.current) _getFillInOrder();
+      if (gate.mounted()) _getFillInOrder();
     });
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -119,7 +116,7 @@ function useFillInOrderViewState(cartId: number) {
 
   const _chooseAddress = async () => {
     const chosen = await NavigatorUtils.goAddress(context);
-    if (typeof chosen !== 'string' || !mounted.current) return;
+    if (typeof chosen !== 'string' || !gate.mounted()) return;
     console.log(chosen);
     try {
       setCheckedAddress(CheckedAddress.fromJson(FluroConvertUtil.stringToMap(chosen)));
@@ -131,7 +128,7 @@ function useFillInOrderViewState(cartId: number) {
   /** Leaves the order page for an order list, which stands where the order page stood. */
   const closeAndOpen = async (list: 'UnShip' | 'UnPay') => {
     await LoadingUtil.hide();
-    if (!mounted.current || !context.route) return;
+    if (!gate.mounted() || !context.route) return;
     finished.current = true;
     const { navigator } = context;
     navigator.removeRoute(context.route);
@@ -149,7 +146,7 @@ function useFillInOrderViewState(cartId: number) {
       ToastUtil.showToast(PAY_FAILED_TEXT);
       return null;
     }
-    if (mounted.current) setPayInfo(outcome.data);
+    if (gate.mounted()) setPayInfo(outcome.data);
     return outcome.data;
   };
 
@@ -175,7 +172,7 @@ function useFillInOrderViewState(cartId: number) {
   const payAli = async (orderId: string) => {
     const payInfo = await _getParameters(orderId);
     // The payment and the leaving take place only while the page is shown.
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     if (payInfo === null) {
       await closeAndOpen('UnPay');
       return;
