@@ -96,6 +96,18 @@ describe('useReplyGate', () => {
     unmount();
     expect([second(), result.current.mounted()]).toEqual([false, false]);
   });
+
+  it('watches for a later session without starting one', () => {
+    const { result, unmount } = renderHook(() => useReplyGate());
+    const running = result.current.begin();
+    const still = result.current.still();
+    expect([running(), still()]).toEqual([true, true]);
+    result.current.begin();
+    expect([running(), still()]).toEqual([false, false]);
+    const again = result.current.still();
+    unmount();
+    expect(again()).toBe(false);
+  });
 });
 
 describe('the reply adapters', () => {

@@ -13,6 +13,8 @@ export type Current = () => boolean;
 export interface ReplyGate {
   /** Starts a session; replies of earlier sessions of this gate no longer apply. */
   begin(): Current;
+  /** Without starting a session: true while the page is mounted and none begins after this call. */
+  still(): Current;
   /** Whether the page is mounted (for replies and events outside any session). */
   mounted(): boolean;
 }
@@ -31,6 +33,10 @@ export function useReplyGate(): ReplyGate {
     begin: () => {
       const mine = ++session.current;
       return () => mounted.current && session.current === mine;
+    },
+    still: () => {
+      const at = session.current;
+      return () => mounted.current && session.current === at;
     },
     mounted: () => mounted.current,
   }));

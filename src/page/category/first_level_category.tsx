@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CategoryService } from '../../service/category_service';
 import type { FirstLevelCategory } from '../../entity/first_level_category';
 import { CategoryEvent, eventBus } from '../../event/category_event';
+import { useReplyGate } from '../../service/page_request';
 
 /** The event that announces a first-level category to the sub-category panel. */
 function categoryEventOf(category: FirstLevelCategory): CategoryEvent {
@@ -12,32 +13,28 @@ function useFirstLevelCategoryViewState(onFail: () => void) {
   const [categoryService] = useState(() => new CategoryService());
   const [categories, setCategories] = useState<FirstLevelCategory[]>([]);
   const [selectIndex, setSelectIndex] = useState(0);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const failed = useRef(onFail);
   failed.current = onFail;
 
   useEffect(() => {
-    mounted.current = true;
     void categoryService
       .getCategoryData(
         (list) => {
-          if (!mounted.current) return;
+          if (!gate.mounted()) return;
           if (list.length > 0) eventBus.fire(categoryEventOf(list[0]));
           setCategories(list);
         },
         {
           onFail: () => {
-            if (mounted.current) failed.current();
+            if (gate.mounted()) failed.current();
           },
         },
       )
       .catch(() => {
-        if (mounted.current) failed.current();
+        if (gate.mounted()) failed.current();
       });
     console.log('FirstLevelCategoryView_initState');
-    return () => {
-      mounted.current = false;
-    };
   }, [categoryService]);
 
   const _itemClick = (index: number) => {

@@ -1,13 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
-import InputBase from '@mui/material/InputBase';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
-import { CheckedAddress, type CheckedGoodsList, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
+import { CheckedAddress, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { isJsonObject } from '../../entity/entity';
-import { addressLine } from '../../entity/address_keys';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { GoodsService } from '../../service/goods_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
@@ -15,7 +10,7 @@ import { useBuildContext } from '../../platform/navigator/build_context';
 import { UnPay, UnShip } from '../pages';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
-import { IconFontView, IconFonts, iconOf, mdiIcon } from '../../platform/icon_font';
+import { IconFontView, mdiIcon } from '../../platform/icon_font';
 import { pay, PAY_SUCCESS } from '../../platform/vendor/payment_sdk';
 import type { RequestOptions } from '../../utils/http_util';
 import { getData } from '../../utils/data_api';
@@ -23,33 +18,25 @@ import { FluroConvertUtil } from '../../utils/fluro_convert_util';
 import { useInFlight } from '../../utils/in_flight';
 import { jsonEncode, type JsonObject, type JsonValue } from '../../utils/json_codec';
 import { LoadingUtil } from '../../utils/loading';
-import { amountOf, amountReal, amountText, Decimal, realTextOf } from '../../utils/money';
+import { amountOf, amountReal, amountText, Decimal } from '../../utils/money';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { integerOf, textOf } from '../../utils/text_form';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppColors, cssColor } from '../../constant/colors';
-import { CachedImageView } from '../../widgets/cached_image';
-import { CustomAppbar } from '../../widgets/custom_appbar_1';
-import { ItemTextView } from '../../widgets/item_text';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { postDataApi } from '../login/data_call';
 import { computePay } from './compute_pay';
+import { useReplyGate } from '../../service/page_request';
+import { Divider, GoodsLines, hasAddress, OrderAppbar, OrderHead, PayChannels, ShownBox } from './fill_in_order_rows';
 
 export const PAY_FAILED_TEXT = '支付失败,在待付款界面可以继续支付';
-const LINE_COLOR = '#d6d6d6';
-const GREY = cssColor(AppColors.secondaryText);
 
 /** The amounts the page starts from: the preview's total and the user's balance, exactly. */
 type Preview = { entity: FillInOrderEntity; total: Decimal };
 
 type PreviewLoad = { state: 'pending' } | { state: 'failed' } | { state: 'done'; preview: Preview };
-
-/** Whether a chosen address stands for one: absent or with id 0 means none was chosen. */
-export function hasAddress(address: CheckedAddress | null | undefined): address is CheckedAddress {
-  return !!address && address.id !== null && address.id !== 0 && address.id !== 0n;
-}
 
 function useFillInOrderViewState(cartId: number) {
   const context = useBuildContext();
@@ -64,26 +51,26 @@ function useFillInOrderViewState(cartId: number) {
   const [userId, setUserId] = useState<number | bigint | null>(null);
   const [, setPayInfo] = useState('');
   const { run } = useInFlight();
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   // Once the flow has left the page (to an order list), no tap starts another.
   const finished = useRef(false);
 
   const _getBalance = async () => {
     const store = await PreferencesStore.getInstance();
     const id = store.getInt(PreferenceKeys.userId);
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     setUserId(id);
     if (id === null) return;
     // A refusal or a failure leaves the balance as it was. "money" comes as a number or as decimal text.
     const reply = await getData('/common/quillon_user/get', { id });
     const balance = reply.ok && isJsonObject(reply.data) ? amountOf(reply.data.money) : null;
-    if (balance !== null && mounted.current) setLoadedBalance(balance);
+    if (balance !== null && gate.mounted()) setLoadedBalance(balance);
   };
 
   const _getFillInOrder = () => {
     void goodsService.cartCheckOut(
       (entity) => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         const total = amountOf(entity.orderTotalPrice);
         // Without a total there is nothing to pay or deduct from.
         if (total === null) {
@@ -94,21 +81,17 @@ function useFillInOrderViewState(cartId: number) {
         setLoad({ state: 'done', preview: { entity, total } });
       },
       () => {
-        if (mounted.current) setLoad({ state: 'failed' });
+        if (gate.mounted()) setLoad({ state: 'failed' });
       },
       { cartId, addressId: 0, couponId: 0, grouponRulesId: 0 },
     );
   };
 
   useEffect(() => {
-    mounted.current = true;
     void _getBalance();
     void SharedPreferencesUtils.getToken().then(() => {
-      if (mounted.current) _getFillInOrder();
+      if (gate.mounted()) _getFillInOrder();
     });
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -119,7 +102,7 @@ function useFillInOrderViewState(cartId: number) {
 
   const _chooseAddress = async () => {
     const chosen = await NavigatorUtils.goAddress(context);
-    if (typeof chosen !== 'string' || !mounted.current) return;
+    if (typeof chosen !== 'string' || !gate.mounted()) return;
     console.log(chosen);
     try {
       setCheckedAddress(CheckedAddress.fromJson(FluroConvertUtil.stringToMap(chosen)));
@@ -131,7 +114,7 @@ function useFillInOrderViewState(cartId: number) {
   /** Leaves the order page for an order list, which stands where the order page stood. */
   const closeAndOpen = async (list: 'UnShip' | 'UnPay') => {
     await LoadingUtil.hide();
-    if (!mounted.current || !context.route) return;
+    if (!gate.mounted() || !context.route) return;
     finished.current = true;
     const { navigator } = context;
     navigator.removeRoute(context.route);
@@ -149,7 +132,7 @@ function useFillInOrderViewState(cartId: number) {
       ToastUtil.showToast(PAY_FAILED_TEXT);
       return null;
     }
-    if (mounted.current) setPayInfo(outcome.data);
+    if (gate.mounted()) setPayInfo(outcome.data);
     return outcome.data;
   };
 
@@ -175,7 +158,7 @@ function useFillInOrderViewState(cartId: number) {
   const payAli = async (orderId: string) => {
     const payInfo = await _getParameters(orderId);
     // The payment and the leaving take place only while the page is shown.
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     if (payInfo === null) {
       await closeAndOpen('UnPay');
       return;
@@ -264,160 +247,6 @@ function useFillInOrderViewState(cartId: number) {
 
   return { load, preview, checkedAddress, remark, setRemark, useBalance, figures, onBalanceTap, onAddressTap, _submitOrder };
 }
-
-function Divider(): ReactNode {
-  const s = useScreenUtil();
-  return <div role="separator" style={{ height: s.h(1), background: LINE_COLOR, flex: 'none' }} />;
-}
-
-function AddressWidget({ address, onTap }: { address: CheckedAddress | null; onTap: () => void }): ReactNode {
-  const s = useScreenUtil();
-  const text = (v: string | null) => v ?? '';
-  return (
-    <ButtonBase
-      component="div"
-      data-testid="order-address"
-      onClick={onTap}
-      style={{ display: 'flex', width: '100%', height: s.h(120), padding: `0 ${s.w(20)}px`, boxSizing: 'border-box', justifyContent: 'space-between' }}
-    >
-      {hasAddress(address) ? (
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: s.h(10) }}>
-          <div style={{ fontSize: s.sp(28), color: '#000' }}>
-            <span data-testid="order-address-name">{text(address.name)}</span>
-            <span data-testid="order-address-tel" style={{ marginLeft: s.w(30) }}>
-              {text(address.tel)}
-            </span>
-          </div>
-          <div data-testid="order-address-text" style={{ fontSize: s.sp(24), color: GREY, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {addressLine([address.province, address.city, address.county, address.addressDetail])}
-          </div>
-        </div>
-      ) : (
-        <span style={{ fontSize: s.sp(28), color: GREY }}>请选择收货地址</span>
-      )}
-      <ChevronRight style={{ color: GREY, flex: 'none' }} />
-    </ButtonBase>
-  );
-}
-
-function GoodsItem({ line }: { line: CheckedGoodsList }): ReactNode {
-  const s = useScreenUtil();
-  return (
-    <div data-testid="order-goods" style={{ display: 'flex', alignItems: 'center', height: s.h(180), padding: `0 ${s.w(20)}px` }}>
-      {line.picUrl ? (
-        <CachedImageView width={s.w(140)} height={s.w(140)} url={line.picUrl} />
-      ) : (
-        <div style={{ width: s.w(140), height: s.w(140), background: '#eee', flex: 'none' }} />
-      )}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: s.w(20), display: 'flex', flexDirection: 'column', gap: s.h(8) }}>
-        <span style={{ fontSize: s.sp(26), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line.goodsName ?? ''}</span>
-        <span style={{ fontSize: s.sp(24), color: GREY, minHeight: '1.2em' }}>{line.specifications?.[0] ?? ''}</span>
-        <span data-testid="order-goods-price" style={{ fontSize: s.sp(26), color: cssColor(AppColors.accent) }}>
-          ¥{realTextOf(line.price)}
-        </span>
-      </div>
-      <span data-testid="order-goods-number" style={{ fontSize: s.sp(26), color: '#000' }}>
-        X{textOf(line.number)}
-      </span>
-    </div>
-  );
-}
-
-function PayChannelTile({ logo, title, subtitle, checked, enabled }: { logo: ReactNode; title: string; subtitle?: string; checked: boolean; enabled: boolean }): ReactNode {
-  const s = useScreenUtil();
-  return (
-    <div data-testid="pay-channel" style={{ display: 'flex', alignItems: 'center', padding: `${s.h(10)}px ${s.w(20)}px`, opacity: enabled ? 1 : 0.4 }}>
-      {logo}
-      <div style={{ flex: 1, marginLeft: s.w(20), display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: s.sp(28), color: '#000' }}>{title}</span>
-        {subtitle && <span style={{ fontSize: s.sp(22), color: GREY }}>{subtitle}</span>}
-      </div>
-      {/* Nothing to choose: the payment app is the one channel besides the balance. */}
-      <ShownBox checked={checked} label={title} />
-    </div>
-  );
-}
-
-/**
- * A checkbox that is drawn only: its row takes the tap. A whole checkbox control per row costs the
- * balance tap a frame on a slow phone.
- */
-function ShownBox({ checked, label }: { checked: boolean; label: string }): ReactNode {
-  const Icon = checked ? CheckBoxIcon : CheckBoxOutlineBlank;
-  return (
-    <span role="checkbox" aria-checked={checked} aria-label={label} style={{ display: 'inline-flex', padding: 9 }}>
-      <Icon style={{ color: checked ? cssColor(AppColors.main) : 'rgba(0, 0, 0, 0.6)' }} />
-    </span>
-  );
-}
-
-const OrderAppbar = memo(function OrderAppbar(): ReactNode {
-  return CustomAppbar({ title: '填写订单', centerTitle: true });
-});
-
-/** The rows above the balance: address, remark, goods total and freight. */
-const OrderHead = memo(function OrderHead({
-  entity,
-  address,
-  onAddressTap,
-  remark,
-  onRemark,
-}: {
-  entity: FillInOrderEntity;
-  address: CheckedAddress | null;
-  onAddressTap: () => void;
-  remark: string;
-  onRemark: (text: string) => void;
-}): ReactNode {
-  const s = useScreenUtil();
-  return (
-    <>
-      <AddressWidget address={address} onTap={onAddressTap} />
-      <Divider />
-      <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
-        <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
-        <InputBase
-          fullWidth
-          placeholder="备注"
-          value={remark}
-          onChange={(e) => onRemark(e.target.value)}
-          inputProps={{ 'aria-label': '备注' }}
-          sx={{ marginLeft: `${s.w(20)}px`, fontSize: s.sp(26) }}
-        />
-      </div>
-      <Divider />
-      <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
-      <Divider />
-      <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
-      <Divider />
-    </>
-  );
-});
-
-const GoodsLines = memo(function GoodsLines({ entity }: { entity: FillInOrderEntity }): ReactNode {
-  const lines = (entity.checkedGoodsList ?? []).filter((l): l is CheckedGoodsList => l !== null);
-  return lines.map((line, i) => (
-    <div key={`${String(line.id)}-${i}`}>
-      <GoodsItem line={line} />
-      <Divider />
-    </div>
-  ));
-});
-
-const PayChannels = memo(function PayChannels(): ReactNode {
-  return (
-    <div data-testid="pay-channels">
-      <PayChannelTile logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf642)} size={28} color={0xff1677ff} />} title="支付宝支付" checked enabled />
-      <PayChannelTile
-        logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf1d7)} size={28} color={0xff09bb07} />}
-        title="微信支付"
-        subtitle="接口接通中..."
-        checked={false}
-        enabled={false}
-      />
-    </div>
-  );
-});
 
 /** The checkout: delivery address, remark, amounts, the balance, the goods and the button that pays. */
 export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {

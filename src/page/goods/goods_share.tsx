@@ -14,6 +14,7 @@ import { useInFlight } from '../../utils/in_flight';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { textOf } from '../../utils/text_form';
 import { ToastUtil } from '../../utils/toast_util';
+import { useReplyGate } from '../../service/page_request';
 
 /** How long the poster stays on screen after the tap before it is taken. */
 export const CAPTURE_DELAY_MS = 2000;
@@ -40,16 +41,16 @@ function useGoodsShareViewState() {
   // Kept from the register setting; no view shows them.
   const registerSetting = useRef({ title: '', subtitle: '', url: '' });
   const [capturedFile, setCapturedFile] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   // Every poster this page wrote, so that none is left behind when it closes.
   const written = useRef<string[]>([]);
   const { run, inFlight } = useInFlight();
 
   const _getUser = async () => {
     const store = await PreferencesStore.getInstance();
-    if (mounted.current) setInviteCode(store.getString(PreferenceKeys.inviteCode) ?? '');
+    if (gate.mounted()) setInviteCode(store.getString(PreferenceKeys.inviteCode) ?? '');
     const reply = await getData('/common/register_setting/get', { id: 1 });
-    if (!mounted.current || !reply.ok || !isJsonObject(reply.data)) return;
+    if (!gate.mounted() || !reply.ok || !isJsonObject(reply.data)) return;
     const record = reply.data;
     console.log(`${textOf(record.register_award)} ${textOf(record.title)}`);
     setRegisterAward(textOf(record.register_award));
@@ -62,11 +63,9 @@ function useGoodsShareViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void _getUser().catch((error: unknown) => console.error(error));
     void _initWeChat().catch((error: unknown) => console.error(error));
     return () => {
-      mounted.current = false;
       for (const path of written.current) void removeFile(path).catch((error: unknown) => console.error(error));
       written.current = [];
     };
@@ -83,7 +82,7 @@ function useGoodsShareViewState() {
       console.error(error);
       return false;
     });
-    if (!shared && mounted.current) ToastUtil.showToast(SHARE_FAILED_TEXT);
+    if (!shared && gate.mounted()) ToastUtil.showToast(SHARE_FAILED_TEXT);
   };
 
   /** Taps while a capture or its share runs do nothing. */
@@ -91,7 +90,7 @@ function useGoodsShareViewState() {
     void run(async () => {
       console.log('开始截屏');
       await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
-      if (!mounted.current || !poster) return;
+      if (!gate.mounted() || !poster) return;
       let path: string;
       try {
         const png = await capturePng(poster, { pixelRatio: 1 });
@@ -100,10 +99,10 @@ function useGoodsShareViewState() {
         written.current.push(path);
       } catch (error) {
         console.error(error);
-        if (mounted.current) ToastUtil.showToast(CAPTURE_FAILED_TEXT);
+        if (gate.mounted()) ToastUtil.showToast(CAPTURE_FAILED_TEXT);
         return;
       }
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       setCapturedFile(path);
       await _shareImage(path);
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { isJsonObject } from '../../entity/entity';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
@@ -16,6 +16,7 @@ import { NetWorkErrorView } from '../../widgets/network_error';
 import { EditWithdrawView } from '../mine/edit_withdraw';
 import { RULES_ICON, WithdrawView } from '../mine/withdraw';
 import { WithDrawRules } from '../mine/WithDrawRules';
+import { useReplyGate } from '../../service/page_request';
 
 const GREEN = '#4caf50';
 
@@ -52,7 +53,7 @@ function useBalanceState() {
   const [chosen, setChosen] = useState(0);
   const [tryOne, setTryOne] = useState(true);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const opening = useInFlight();
 
   const storeMoney = (text: string) => {
@@ -64,7 +65,7 @@ function useBalanceState() {
     const store = await PreferencesStore.getInstance();
     const userId = store.getInt(PreferenceKeys.userId);
     const reply = await getData('/common/quillon_user/get', { id: userId });
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     const row = reply.ok ? userRowOf(reply.data) : null;
     if (!row) {
       ToastUtil.showToast(reply.ok ? '请求网络数据异常' : reply.problem);
@@ -84,17 +85,13 @@ function useBalanceState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void getMoney();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEvent(eventBus, ChangeMoneyEvent, (event) => {
     const next = amountOf(event.money);
-    if (!mounted.current || !next) return;
+    if (!gate.mounted() || !next) return;
     setMoney(next);
     // A withdrawal (or any page that moved the balance) leaves the stored balance current.
     storeMoney(amountRealText(next));
@@ -120,7 +117,7 @@ function useBalanceState() {
       }
       const applied = await push(<EditWithdrawView amount={chosen} />, 'EditWithdrawView');
       // An accepted application changed the user row: the balance, and perhaps the one-yuan try.
-      if (applied === true && mounted.current) await getMoney();
+      if (applied === true && gate.mounted()) await getMoney();
     });
 
   return { money, chosen, tryOne, failed, getMoney, checkbox, _withDrawRules, _records, gotoWithDraw };

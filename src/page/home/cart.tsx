@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import type { CartList, CartListEntity } from '../../entity/cart_list_entity';
@@ -18,19 +18,16 @@ import { LoadingUtil } from '../../utils/loading';
 import { amountOf, amountRealText, type Decimal } from '../../utils/money';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
-import { textOf } from '../../utils/text_form';
 import { assetUrl } from '../../utils/assets';
 import { ToastUtil } from '../../utils/toast_util';
-import { CartNumberView } from '../../widgets/cart_number/cart_number';
-import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
-import { checkedAll, isTicked, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
+import { checkedAll, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
+import { useReplyGate } from '../../service/page_request';
+import { CartItemView } from './cart_item';
 
 const ACCENT = cssColor(AppColors.accent);
 const GREY = cssColor(AppColors.secondaryText);
-const RED = '#f44336';
-const LONG_PRESS_MS = 500;
 
 interface CartState {
   /** The last cart taken from a reply; null before the first and after a logout. */
@@ -53,9 +50,9 @@ function useCartViewState(context: BuildContext) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Kept in a ref so that every reply reads the cart as it is when it arrives.
   const state = useRef<CartState>({ cart: null, lines: null, isLogin: false, selectAll: false, total: null, loadFailed: false });
-  const mounted = useRef(false);
-  // A login or logout starts a new session of the page: replies sent before it are dropped.
-  const session = useRef(0);
+  // A login or logout starts a new session of the page: replies sent before it are dropped, and
+  // a reply's work runs only while the page is shown and in the session that sent it.
+  const gate = useReplyGate();
   const tokenSeen = useRef(false);
   // Quantity changes of one line go to the shop one after the other, in tap order, so the
   // shop ends on the quantity tapped last; `wanted` is what its stepper shows meanwhile.
@@ -65,18 +62,12 @@ function useCartViewState(context: BuildContext) {
     state.current = { ...state.current, ...change };
     rebuild();
   };
-  /** Runs a reply's work only while the page is shown and in the session that sent it. */
-  const live = () => {
-    const at = session.current;
-    return () => mounted.current && session.current === at;
-  };
-
   const _takeCart = (cart: CartListEntity) => {
     set({ cart, lines: linesOf(cart) });
   };
 
   const _getCartData = () => {
-    const ok = live();
+    const ok = gate.still();
     goodsService
       .queryCart((cart) => {
         if (!ok()) return;
@@ -108,7 +99,7 @@ function useCartViewState(context: BuildContext) {
   const _checkCart = (id: Int, value: boolean) => {
     const line = lineById(state.current.lines, id);
     if (!line) return;
-    const ok = live();
+    const ok = gate.still();
     void goodsService.cartCheck(
       (cart) => {
         if (!ok()) return;
@@ -125,7 +116,7 @@ function useCartViewState(context: BuildContext) {
 
   const _setCartItemCheck = (value: boolean) => {
     const lines = state.current.lines ?? [];
-    const ok = live();
+    const ok = gate.still();
     LoadingUtil.show(context, { msg: value ? '全选...' : '取消全选...' });
     set({ selectAll: value });
     // One request per line, all at once.
@@ -145,7 +136,7 @@ function useCartViewState(context: BuildContext) {
       ),
     );
     void Promise.allSettled(requests).then(() => {
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       void LoadingUtil.hide();
       if (!ok()) return;
       // Whatever each answered, the box and the total now follow the cart as it ended.
@@ -179,7 +170,7 @@ function useCartViewState(context: BuildContext) {
 
   const _updateCart = (id: Int, number: number) => {
     const key = String(id);
-    const ok = live();
+    const ok = gate.still();
     const queued = updates.current.get(key);
     const entry = queued ?? { chain: Promise.resolve(), wanted: number, pending: 0 };
     entry.wanted = number;
@@ -193,7 +184,7 @@ function useCartViewState(context: BuildContext) {
           updates.current.delete(key);
           // Its stepper is given the line's own quantity again; only a different one needs a build.
           const line = lineById(state.current.lines, id);
-          if (mounted.current && line && Number(line.number) !== entry.wanted) rebuild();
+          if (gate.mounted() && line && Number(line.number) !== entry.wanted) rebuild();
         }
       });
     updates.current.set(key, entry);
@@ -211,7 +202,7 @@ function useCartViewState(context: BuildContext) {
       close();
       return Promise.resolve();
     }
-    const ok = live();
+    const ok = gate.still();
     return goodsService.deleteCart(
       () => {
         if (!ok()) return;
@@ -244,7 +235,7 @@ function useCartViewState(context: BuildContext) {
 
   useEvent(eventBus, RefreshEvent, () => _getCartData());
   useEvent(loginEventBus, LoginEvent, (e) => {
-    session.current += 1;
+    gate.begin();
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
@@ -255,8 +246,7 @@ function useCartViewState(context: BuildContext) {
   });
 
   useEffect(() => {
-    mounted.current = true;
-    const ok = live();
+    const ok = gate.still();
     void SharedPreferencesUtils.getToken().then(
       (token) => {
         if (!ok()) return;
@@ -269,9 +259,6 @@ function useCartViewState(context: BuildContext) {
       },
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the page is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -291,103 +278,6 @@ function DeleteDialog({ close, onConfirm }: { close: ClosePopup<void>; onConfirm
     />
   );
 }
-
-/** The click that follows the finger of a long press, wherever it lands (the dialog's barrier has come up under it). */
-function swallowNextClick(): void {
-  const done = () => {
-    window.removeEventListener('click', swallow, true);
-    window.removeEventListener('pointerdown', done, true);
-  };
-  const swallow = (e: Event) => {
-    e.stopPropagation();
-    e.preventDefault();
-    done();
-  };
-  window.addEventListener('click', swallow, true);
-  // A new touch brings a click of its own.
-  window.addEventListener('pointerdown', done, true);
-}
-
-/** Runs `action` when a finger stays down on the element; lifting it then taps nothing. */
-function useLongPress(action: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(() => stop, []);
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      stop();
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        swallowNextClick();
-        action();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      // A finger that moves is scrolling, not pressing.
-      if (start.current && Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) stop();
-    },
-    onPointerUp: stop,
-    onPointerCancel: stop,
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-  };
-}
-
-interface CartItemProps {
-  line: CartList;
-  number: number;
-  onCheck: (id: Int, value: boolean) => void;
-  onNumberChange: (id: Int, number: number) => void;
-  onDelete: (id: Int) => void;
-}
-
-const CartItemView = memo(function CartItemView({ line, number, onCheck, onNumberChange, onDelete }: CartItemProps): ReactNode {
-  const s = useScreenUtil();
-  const id = line.id!;
-  const press = useLongPress(() => onDelete(id));
-  return (
-    <div
-      data-testid="cart-line"
-      data-line-id={String(line.id)}
-      {...press}
-      style={{ height: s.h(180), display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eeeeee', boxSizing: 'border-box', paddingRight: s.w(20) }}
-    >
-      <Checkbox
-        checked={isTicked(line)}
-        onChange={(e) => onCheck(id, e.target.checked)}
-        slotProps={{ input: { 'aria-label': line.goodsName ?? '', ...{ 'data-testid': 'cart-line-check' } } }}
-        sx={{ '&.Mui-checked': { color: ACCENT } }}
-      />
-      <CachedImageView width={s.w(140)} height={s.h(140)} url={line.picUrl ?? ''} />
-      <div style={{ marginLeft: s.w(20), display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
-        <div data-testid="cart-line-name" style={{ width: s.screenWidth * 0.3, fontSize: s.sp(26), wordBreak: 'break-all', overflow: 'hidden', maxHeight: s.h(80) }}>
-          {line.goodsName}
-        </div>
-        <div data-testid="cart-line-price" style={{ color: GREY, fontSize: s.sp(24), marginTop: s.h(6) }}>
-          {`¥${textOf(line.price)}`}
-        </div>
-        <div>
-          <span
-            role="button"
-            data-testid="cart-line-delete"
-            onClick={() => onDelete(id)}
-            style={{ display: 'inline-block', marginTop: s.h(6), padding: `0 ${s.w(10)}px`, color: RED, border: `1px solid ${RED}`, borderRadius: 3, fontSize: s.sp(22), cursor: 'pointer' }}
-          >
-            删除
-          </span>
-        </div>
-      </div>
-      <div style={{ marginLeft: 'auto' }}>
-        <CartNumberView number={number} cartId={id} onNumberChange={(n) => onNumberChange(id, n)} />
-      </div>
-    </div>
-  );
-});
 
 /** The shopping cart: the fourth tab of the main view, and a page of its own from the goods page. */
 export function CartView(): ReactNode {

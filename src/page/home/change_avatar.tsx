@@ -14,6 +14,7 @@ import { useInFlight } from '../../utils/in_flight';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { TOAST_SHORT_MS, ToastUtil } from '../../utils/toast_util';
 import { refusalText } from '../login/data_call';
+import { useReplyGate } from '../../service/page_request';
 
 /** The largest avatar the upload sends; a bigger crop is sent again as JPEG, then refused. */
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
@@ -44,11 +45,9 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
   const lastCropped = useRef<ImageBytes | null>(null);
   // One crop-and-upload at a time; while it runs neither button starts anything.
   const { run, guard } = useInFlight();
-  const mounted = useRef(true);
+  const gate = useReplyGate();
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       held.current?.close();
       held.current = null;
       lastCropped.current = null;
@@ -65,7 +64,7 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
       console.log(`no picture picked: ${describe(error)}`);
       return;
     }
-    if (!picked || !mounted.current) return;
+    if (!picked || !gate.mounted()) return;
     let decoded: DecodedImage;
     let sample: ImageBytes;
     try {
@@ -81,7 +80,7 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
       console.log(`the picture cannot be shown: ${describe(error)}`);
       return;
     }
-    if (!mounted.current) {
+    if (!gate.mounted()) {
       decoded.close();
       return;
     }
@@ -97,13 +96,13 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
     try {
       reply = await HttpUtil.instance.postFormData(`${settings().dataApiBase}/upload/uploadAvatar`, form);
     } catch {
-      if (mounted.current) ToastUtil.showToast(NETWORK_ERROR_TEXT);
+      if (gate.mounted()) ToastUtil.showToast(NETWORK_ERROR_TEXT);
       return;
     }
     const { ok, errmsg, data } = envelopeOf(reply);
     if (!ok || typeof data !== 'string' || data === '') {
       // A success without the new address is no success either.
-      if (mounted.current) ToastUtil.showToast(ok ? NETWORK_ERROR_TEXT : refusalText(errmsg));
+      if (gate.mounted()) ToastUtil.showToast(ok ? NETWORK_ERROR_TEXT : refusalText(errmsg));
       return;
     }
     // The new avatar is the account's now, whether or not the page is still open.
@@ -111,7 +110,7 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
     eventBus.fire(new ChangeAvatarEvent(data));
     await store.setString(PreferenceKeys.avatarUrl, data);
     await store.setString(PreferenceKeys.headUrl, data);
-    if (mounted.current && context.route) context.navigator.removeRoute(context.route);
+    if (gate.mounted() && context.route) context.navigator.removeRoute(context.route);
   };
 
   const _cropImage = () =>
@@ -134,7 +133,7 @@ function useChangeAvatarViewState(context: BuildContext, pageSize: () => number)
       lastCropped.current = cropped;
       console.log(`cropped ${cropped.name}`);
       if (cropped.blob.size > MAX_AVATAR_BYTES) {
-        if (mounted.current) ToastUtil.showToast('图片过大,请缩小剪裁范围');
+        if (gate.mounted()) ToastUtil.showToast('图片过大,请缩小剪裁范围');
         return;
       }
       await _upLoadImage(cropped);

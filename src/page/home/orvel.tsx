@@ -22,6 +22,7 @@ import { HomeFirstLook, HomePage } from './home';
 import { decideTabTap } from './tab_tap';
 import { afterNextPaint } from '../../utils/after_paint';
 import { loadOnce } from '../../utils/load_once';
+import { useReplyGate } from '../../service/page_request';
 
 // The notice's code (and its HTML sanitiser) is not needed for the first screen.
 const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
@@ -49,6 +50,7 @@ function storedInt(value: number | bigint | null): number | null {
 
 function useOrvelMainViewState(context: BuildContext) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const gate = useReplyGate();
   // Notices that came before the home page's first screen was painted wait for it.
   const firstScreenShown = useRef(false);
   const waitingNotices = useRef<string[]>([]);
@@ -57,11 +59,11 @@ function useOrvelMainViewState(context: BuildContext) {
     firstScreenShown.current = true;
     // Their code is asked for only now: loading and running it would hold the home page back.
     loadOtherTabs().then(
-      (tabs) => mounted.current && setOtherTabs(() => tabs),
+      (tabs) => gate.mounted() && setOtherTabs(() => tabs),
       () => undefined,
     );
     const notices = waitingNotices.current.splice(0);
-    if (mounted.current) for (const html of notices) _showNotice(html);
+    if (gate.mounted()) for (const html of notices) _showNotice(html);
   };
   const homeFirstScreen = useRef(_onHomeFirstScreen);
   homeFirstScreen.current = _onHomeFirstScreen;
@@ -80,7 +82,6 @@ function useOrvelMainViewState(context: BuildContext) {
     const timer = setTimeout(() => homeFirstScreen.current(), OTHERS_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
-  const mounted = useRef(true);
   // Taps are decided one after the other, in the order they came.
   const taps = useRef<Promise<void>>(Promise.resolve());
 
@@ -100,7 +101,7 @@ function useOrvelMainViewState(context: BuildContext) {
   const _checkNocice = () => {
     HttpUtil.instance.get(`${settings().dataApiBase}/common/quillon_notice/list`, { parameters: { state: 1 } }).then(
       (reply) => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         const { ok, data } = envelopeOf(reply);
         if (!ok || !Array.isArray(data) || data.length === 0) return;
         const first = data[0];
@@ -146,7 +147,7 @@ function useOrvelMainViewState(context: BuildContext) {
     taps.current = taps.current.then(async () => {
       const store = await PreferencesStore.getInstance();
       const outcome = decideTabTap(index, store.getBool(PreferenceKeys.isLogin), Date.now(), storedInt(store.getInt(PreferenceKeys.lastNoticeTime)));
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       if (outcome.checkNotice) _checkNocice();
       if (outcome.openLogin) {
         NavigatorUtils.goLogin(context);
@@ -155,7 +156,7 @@ function useOrvelMainViewState(context: BuildContext) {
       // A tab chosen before the others were built builds them now, before they are told anything.
       if (index !== 0 || outcome.fire.length > 0) {
         const tabs = await loadOtherTabs();
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         flushSync(() => setOtherTabs(() => tabs));
       }
       for (const e of outcome.fire) eventBus.fire(e === 'SignEvent' ? new SignEvent() : new RefreshEvent());
@@ -164,12 +165,8 @@ function useOrvelMainViewState(context: BuildContext) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     _checkNocice();
     void initPlatformState();
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the view is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

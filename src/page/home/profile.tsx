@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -19,6 +19,7 @@ import { useInFlight } from '../../utils/in_flight';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { ToastUtil } from '../../utils/toast_util';
 import { postDataApi } from '../login/data_call';
+import { useReplyGate } from '../../service/page_request';
 
 const BLUE = '#126aaf';
 const LIGHT = '#f2f2f2';
@@ -60,20 +61,16 @@ function useProfileState() {
   const countdown = useCountdown();
   const sending = useInFlight();
   const saving = useInFlight();
-  const mounted = useRef(true);
+  const gate = useReplyGate();
 
   useEffect(() => {
-    mounted.current = true;
     const init = async () => {
       const store = await PreferencesStore.getInstance();
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       setName(store.getString(PreferenceKeys.nickName) ?? '');
       setAvatar(store.getString(PreferenceKeys.headUrl) ?? '');
     };
     void init();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   useEvent(eventBus, ChangeAvatarEvent, (e) => setAvatar(e.url));
@@ -87,7 +84,7 @@ function useProfileState() {
       const store = await PreferencesStore.getInstance();
       if (store.getString(PreferenceKeys.nickName) === checked.phone) return ToastUtil.showToast('新手机号不能与原手机号一致');
       const outcome = await postDataApi('/msg/sendPhoneSms', { phone: checked.phone });
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       ToastUtil.showToast(outcome.ok ? '发送成功,请接收短信' : outcome.message);
       if (outcome.ok) countdown.start();
     });
@@ -104,14 +101,14 @@ function useProfileState() {
       const userId = store.getInt(PreferenceKeys.userId);
       const outcome = await postDataApi('/auth/updateMobile', { userId, phone: checked.phone, code: smsCode });
       if (!outcome.ok) {
-        if (mounted.current) ToastUtil.showToast(outcome.message);
+        if (gate.mounted()) ToastUtil.showToast(outcome.message);
         return;
       }
       // The account has its new number whether or not the page is still open.
       ToastUtil.showToast('修改成功');
       eventBus.fire(new ChangePhoneEvent(checked.phone));
       await store.setString(PreferenceKeys.nickName, checked.phone);
-      if (mounted.current) close();
+      if (gate.mounted()) close();
     });
 
   return { name, avatar, phone, setPhone, code, setCode, sendLabel: sendCodeLabel(countdown), canSend: !countdown.running, _sendVerifyMsg, _updateMobile };

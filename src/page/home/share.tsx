@@ -15,6 +15,7 @@ import { textOf } from '../../utils/text_form';
 import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image';
 import { maskName } from './team_member';
+import { useReplyGate } from '../../service/page_request';
 
 const RED = '#f44336';
 
@@ -38,7 +39,7 @@ function useSharePageState() {
   const [avatarState, setAvatarState] = useState<PictureState>('loading');
   const [qrState, setQrState] = useState<PictureState>('loading');
   const thumbnail = LOGO_THUMBNAIL;
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const installed = useRef<boolean | null>(null);
   // The pictures this page wrote; they go when the page closes.
   const written = useRef<string[]>([]);
@@ -46,13 +47,13 @@ function useSharePageState() {
 
   const _init = async () => {
     const store = await PreferencesStore.getInstance();
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     setInviteCode(store.getString(PreferenceKeys.inviteCode) ?? '');
     setAvatar(store.getString(PreferenceKeys.headUrl) ?? '');
     setName(maskName(store.getString(PreferenceKeys.nickName) ?? ''));
     setTextsRead(true);
     const reply = await getData('/common/register_setting/get', { id: 1 });
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     setAwardRead(true);
     if (!reply.ok) {
       ToastUtil.showToast(reply.problem);
@@ -99,7 +100,7 @@ function useSharePageState() {
   const _failed = async () => {
     let known = installed.current;
     if (known === null) known = await isChatAppInstalled().catch(() => true);
-    if (mounted.current) ToastUtil.showToast(known === false ? NOT_INSTALLED_TEXT : SHARE_FAILED_TEXT);
+    if (gate.mounted()) ToastUtil.showToast(known === false ? NOT_INSTALLED_TEXT : SHARE_FAILED_TEXT);
   };
 
   const captureAndShare = () =>
@@ -118,7 +119,7 @@ function useSharePageState() {
         console.error(String(error));
       }
       // The page closed meanwhile: its clean-up has run already.
-      if (!mounted.current) {
+      if (!gate.mounted()) {
         if (path) await removeFile(path).catch(() => false);
         return;
       }
@@ -126,11 +127,9 @@ function useSharePageState() {
     });
 
   useEffect(() => {
-    mounted.current = true;
     void _init();
     void _setUpChat();
     return () => {
-      mounted.current = false;
       for (const path of written.current) void removeFile(path).catch(() => undefined);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

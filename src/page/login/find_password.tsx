@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
 import VpnKey from '@mui/icons-material/VpnKey';
@@ -13,6 +13,7 @@ import { LoginButton } from './login_button';
 import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
+import { useReplyGate } from '../../service/page_request';
 
 const BLACK = '#000';
 
@@ -31,13 +32,7 @@ export function FindPassword(): ReactNode {
   // A send reply that comes after the page closed still shows its toast, and starts nothing.
   const sender = useSmsSender('/msg/sendFindPwdSms', { toastWhenClosed: true });
   const { run } = useInFlight();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useReplyGate();
 
   const showPassWord = () => setShowPassword((shown) => !shown);
   const _showToast = showLoginPageToast;
@@ -47,7 +42,7 @@ export function FindPassword(): ReactNode {
     run(async () => {
       const outcome = await postDataApi('/auth/findPwd', { username: phone, password, smsCode: code });
       _showToast(outcome.ok ? '密码修改成功现在请登陆' : outcome.message);
-      if (outcome.ok && mounted.current) NavigatorUtils.popRegister(context);
+      if (outcome.ok && gate.mounted()) NavigatorUtils.popRegister(context);
     });
 
   const onResetTap = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
@@ -18,6 +18,7 @@ import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { NewRegisterPage } from './new_register_page';
 import { loginEventOf, saveUserInfo } from './save_user_info';
+import { useReplyGate } from '../../service/page_request';
 
 const WHITE = '#fff';
 /** The background video on the operator's media host. */
@@ -33,13 +34,7 @@ function useNewLoginPageState(context: BuildContext) {
   const [errors, setErrors] = useState<Errors>({ phone: null, password: null });
   const [showPassword, setShowPassword] = useState(false);
   const { run } = useInFlight();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useReplyGate();
 
   const showPassWord = () => setShowPassword((shown) => !shown);
 
@@ -73,7 +68,7 @@ function useNewLoginPageState(context: BuildContext) {
       }
       loginEventBus.fire(loginEventOf(login));
       await LoadingUtil.hide();
-      if (mounted.current && context.route) context.navigator.removeRoute(context.route);
+      if (gate.mounted() && context.route) context.navigator.removeRoute(context.route);
     });
 
   const _saveUserInfo = saveUserInfo;

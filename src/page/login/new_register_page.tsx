@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
@@ -14,6 +14,7 @@ import { LoginButton } from './login_button';
 import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
+import { useReplyGate } from '../../service/page_request';
 
 const BLACK = '#000';
 const KEY_ICON = iconOf(IconFonts.fontAwesomeSolid, 0xf084);
@@ -41,13 +42,7 @@ export function NewRegisterPage(): ReactNode {
   // A reply that comes after the page closed is ignored altogether.
   const sender = useSmsSender('/msg/sendRegisterSms', { toastWhenClosed: false });
   const { run } = useInFlight();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useReplyGate();
 
   const set = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
   const showPassWord = () => setShowPassword((shown) => !shown);
@@ -62,7 +57,7 @@ export function NewRegisterPage(): ReactNode {
         smsCode: texts.code,
         inventCode: texts.invite,
       });
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       _showToast(outcome.ok ? '注册成功现在请登陆' : outcome.message);
       if (outcome.ok) NavigatorUtils.popRegister(context);
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
 import { cssColor } from '../../constant/colors';
 import { useBuildContext } from '../../platform/navigator/build_context';
@@ -7,6 +7,7 @@ import { useInFlight } from '../../utils/in_flight';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { postDataApi } from './data_call';
 import { showLoginPageToast } from './login_toast';
+import { useReplyGate } from '../../service/page_request';
 
 const BUTTON_RED = 0xffff5252;
 
@@ -45,13 +46,7 @@ export function RegisterView(): ReactNode {
   const [autovalidate, setAutovalidate] = useState(false);
   const [errors, setErrors] = useState<Record<Field, string | null>>({ phone: null, password: null, invite: null });
   const { run } = useInFlight();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useReplyGate();
 
   const validate = (values: Record<Field, string>) =>
     Object.fromEntries((Object.keys(VALIDATORS) as Field[]).map((f) => [f, VALIDATORS[f](values[f])])) as Record<Field, string | null>;
@@ -73,7 +68,7 @@ export function RegisterView(): ReactNode {
     }
     void run(async () => {
       const outcome = await postDataApi('/auth/register', { username: texts.phone, password: texts.password, inventCode: texts.invite });
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       _showToast(outcome.ok ? '注册成功现在请登陆' : outcome.message);
       if (outcome.ok) NavigatorUtils.popRegister(context);
     });

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { resendLabel, useCountdown } from '../../utils/countdown';
 import { useInFlight } from '../../utils/in_flight';
 import { ToastUtil } from '../../utils/toast_util';
 import { postDataApi } from './data_call';
+import { useReplyGate } from '../../service/page_request';
 
 export interface SmsSender {
   /** "发送验证码", or "重新发送(n)" while the countdown runs. */
@@ -22,13 +22,7 @@ export interface SmsSender {
 export function useSmsSender(path: string, { toastWhenClosed }: { toastWhenClosed: boolean }): SmsSender {
   const countdown = useCountdown();
   const { run } = useInFlight();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useReplyGate();
 
   const send = (phone: string) => {
     if (countdown.running) return;
@@ -38,7 +32,7 @@ export function useSmsSender(path: string, { toastWhenClosed }: { toastWhenClose
         return;
       }
       const outcome = await postDataApi(path, { phone });
-      if (!mounted.current && !toastWhenClosed) return;
+      if (!gate.mounted() && !toastWhenClosed) return;
       ToastUtil.showToast(outcome.ok ? '验证码发送成功' : outcome.message);
       // A page that has closed starts nothing.
       if (outcome.ok) countdown.start();

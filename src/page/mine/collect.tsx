@@ -9,6 +9,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { useInFlight } from '../../utils/in_flight';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { confirmRemoval, GoodsGridBody, type GoodsTile, type GridLoad } from './goods_grid';
+import { useReplyGate } from '../../service/page_request';
 
 type Favourite = CollectEntity.ListData;
 
@@ -27,22 +28,21 @@ function useCollectViewState() {
   const type = 0;
   const [collectList, setCollectList] = useState<Favourite[]>([]);
   const [load, setLoad] = useState<GridLoad>('pending');
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const removal = useInFlight();
-  // Each load gets a number, so that only the latest one's answer is applied.
-  const loadCount = useRef(0);
 
   const _queryCollect = () => {
-    const n = ++loadCount.current;
+    // Only the latest load's answer is applied.
+    const current = gate.begin();
     void mineService.queryCollect(
       { type, page, limit },
       (list) => {
-        if (!mounted.current || n !== loadCount.current) return;
+        if (!current()) return;
         setCollectList((list ?? []).filter((r): r is Favourite => r !== null && r.valueId !== null));
         setLoad('done');
       },
       (message) => {
-        if (!mounted.current || n !== loadCount.current) return;
+        if (!current()) return;
         ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         setLoad('failed');
       },
@@ -50,14 +50,10 @@ function useCollectViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     // The favourites are asked for with or without a login; the server answers for itself.
     void SharedPreferencesUtils.getToken().then(() => {
-      if (mounted.current) _queryCollect();
+      if (gate.mounted()) _queryCollect();
     });
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -66,7 +62,7 @@ function useCollectViewState() {
   const visible = useContext(RouteVisibleContext);
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible && !wasVisible.current && mounted.current) _queryCollect();
+    if (visible && !wasVisible.current && gate.mounted()) _queryCollect();
     wasVisible.current = visible;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
@@ -78,12 +74,12 @@ function useCollectViewState() {
       mineService.addOrDeleteCollect(
         { type, valueId },
         () => {
-          if (!mounted.current) return;
+          if (!gate.mounted()) return;
           // By the goods id, not by where the tile stood when it was pressed.
           setCollectList((list) => list.filter((r) => r.valueId !== valueId));
         },
         (message) => {
-          if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+          if (gate.mounted()) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         },
       ),
     );

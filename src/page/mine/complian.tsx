@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
@@ -18,6 +18,7 @@ import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { DividerLineView } from '../../widgets/divider_line';
+import { useReplyGate } from '../../service/page_request';
 
 export const FEEDBACK_TYPES = ['功能异常', '优化建议', '其他'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
@@ -71,19 +72,13 @@ function useComplianState() {
   const [content, setContent] = useState('');
   const [email, setEmail] = useState('');
   const { run } = useInFlight();
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _showFeedBackDialog = async () => {
     const chosen = await showDialog<FeedbackType>(context, (close) => <FeedbackTypeDialog onChoose={close} />);
     // A tap outside closes the dialog without a choice and keeps the type shown.
-    if (chosen !== undefined && mounted.current) setFeedType(chosen);
+    if (chosen !== undefined && gate.mounted()) setFeedType(chosen);
   };
 
   const _submit = () =>
@@ -100,10 +95,10 @@ function useComplianState() {
           parameters: feedbackBody(feedType, email, content, sender),
         });
       } catch {
-        if (mounted.current) ToastUtil.showToast(NETWORK_ERROR_TEXT);
+        if (gate.mounted()) ToastUtil.showToast(NETWORK_ERROR_TEXT);
         return;
       }
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       const { ok, errmsg } = envelopeOf(reply);
       if (!ok) {
         // The form keeps what the user typed, so they can send it again.

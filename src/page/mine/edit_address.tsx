@@ -18,6 +18,7 @@ import type { JsonObject } from '../../utils/json_codec';
 import { AppColors, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { useReplyGate } from '../../service/page_request';
 
 type Address = AddressEntity.ListData;
 
@@ -92,7 +93,7 @@ function useEditAddressViewState(addressId: number) {
   const [region, setRegion] = useState<HeldRegion>(NO_REGION);
   const [isDefault, setIsDefault] = useState(false);
   const { run } = useInFlight();
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   // Set once a save or a delete succeeded: the page is on its way out and takes no more taps.
   const finished = useRef(false);
 
@@ -107,7 +108,7 @@ function useEditAddressViewState(addressId: number) {
     void addressService.addressDetail(
       { id: addressId },
       (loaded) => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         if (loaded.id === null) {
           setDetailLoad('failed');
           return;
@@ -120,21 +121,17 @@ function useEditAddressViewState(addressId: number) {
       },
       {
         onFail: () => {
-          if (mounted.current) setDetailLoad('failed');
+          if (gate.mounted()) setDetailLoad('failed');
         },
       },
     );
   };
 
   useEffect(() => {
-    mounted.current = true;
     void SharedPreferencesUtils.getToken().then(() => {
       // A new address starts empty and keeps whatever was typed meanwhile.
-      if (mounted.current && addressId !== 0) _queryAddressDetail();
+      if (gate.mounted() && addressId !== 0) _queryAddressDetail();
     });
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -142,19 +139,19 @@ function useEditAddressViewState(addressId: number) {
   const ready = addressId === 0 || (detailLoad === 'done' && record !== null);
 
   const close = (result?: unknown) => {
-    if (mounted.current && context.route) context.navigator.removeRoute(context.route, result);
+    if (gate.mounted() && context.route) context.navigator.removeRoute(context.route, result);
   };
 
   // A save or a deletion has gone through: the editor closes, or, when the back key closed it
   // while the request was out, the book beneath is told to load again.
   const settled = (result?: unknown) => {
-    if (mounted.current) close(result);
+    if (gate.mounted()) close(result);
     else eventBus.fire(new AddressChangeEvent());
   };
 
   const show = async () => {
     const choice = await showRegionPicker(context, { itemHeight: s.h(80), height: s.h(400), fontSize: s.sp(26) });
-    if (!choice || !mounted.current) return;
+    if (!choice || !gate.mounted()) return;
     console.log(JSON.stringify(choice));
     setRegion({ province: choice.province, city: choice.city, county: choice.county, areaCode: choice.areaCode });
   };
@@ -179,7 +176,7 @@ function useEditAddressViewState(addressId: number) {
           settled(true);
         },
         (message) => {
-          if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+          if (gate.mounted()) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         },
       );
     });
@@ -194,7 +191,7 @@ function useEditAddressViewState(addressId: number) {
         settled();
       },
       (message) => {
-        if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+        if (gate.mounted()) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
       },
     );
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import TextField from '@mui/material/TextField';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { useBuildContext } from '../../platform/navigator/build_context';
@@ -15,6 +15,7 @@ import { textOf } from '../../utils/text_form';
 import { ToastUtil } from '../../utils/toast_util';
 import { ColorSchemes, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { useReplyGate } from '../../service/page_request';
 
 export const BAD_AMOUNT_TEXT = '提现金额不正确';
 export const NOT_ENOUGH_TEXT = '余额不足,无法提现';
@@ -47,12 +48,12 @@ function useEditWithdrawViewState(amountGiven: number | string) {
   const [alipay, setAlipay] = useState('');
   const [realName, setRealName] = useState('');
   const [check, setCheck] = useState<AmountCheck>({ status: 'checking' });
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const submission = useInFlight();
 
   const initUserInfo = async () => {
     const store = await PreferencesStore.getInstance();
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     const account = store.getString(PreferenceKeys.alipay);
     const name = store.getString(PreferenceKeys.realName);
     if (account !== null) setAlipay(account);
@@ -62,11 +63,7 @@ function useEditWithdrawViewState(amountGiven: number | string) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void initUserInfo();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -92,7 +89,7 @@ function useEditWithdrawViewState(amountGiven: number | string) {
       const reply = await postData('/withdraw/save', body);
       await LoadingUtil.hide();
       if (!reply.ok) {
-        if (mounted.current) ToastUtil.showToast(reply.problem);
+        if (gate.mounted()) ToastUtil.showToast(reply.problem);
         return;
       }
       ToastUtil.showToast('提交成功');

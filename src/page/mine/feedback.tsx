@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
@@ -7,6 +7,7 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { FeedBackDetail } from './feedback_detail';
 import { answerTextOf, loadIssues, type IssueRecord } from './issue_list';
+import { useReplyGate } from '../../service/page_request';
 
 const TILE_FONT = 'worksans, sans-serif';
 
@@ -14,12 +15,12 @@ function useFeedBackViewState() {
   // Absent until the first reply; a page without records stays blank.
   const [issueList, setIssueList] = useState<IssueRecord[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const _getDataList = () => {
     setFailed(false);
     void loadIssues().then((load) => {
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       if (load.status === 'done') setIssueList(load.issueList);
       else if (load.status === 'refused') {
         if (load.message !== null) ToastUtil.showToast(load.message);
@@ -31,11 +32,7 @@ function useFeedBackViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     _getDataList();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

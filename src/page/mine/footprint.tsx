@@ -9,6 +9,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { useInFlight } from '../../utils/in_flight';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { confirmRemoval, GoodsGridBody, type GoodsTile, type GridLoad } from './goods_grid';
+import { useReplyGate } from '../../service/page_request';
 
 type Footprint = FootprintEntity.ListData;
 
@@ -26,16 +27,15 @@ function useFootprintViewState() {
   const [footprintList, setFootprintList] = useState<Footprint[]>([]);
   const [mineService] = useState(() => new MineService());
   const [load, setLoad] = useState<GridLoad>('pending');
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const removal = useInFlight();
-  // Each load gets a number, so that only the latest one's answer is applied.
-  const loadCount = useRef(0);
 
   const _getFootprintData = async () => {
-    const n = ++loadCount.current;
+    // Only the latest load's answer is applied.
+    const current = gate.begin();
     setLoad('pending');
     const userId = await SharedPreferencesUtils.getUserID();
-    if (!mounted.current || n !== loadCount.current) return;
+    if (!current()) return;
     if (typeof userId !== 'number' && typeof userId !== 'bigint') {
       // A login without its user id cannot ask for its history.
       setLoad('done');
@@ -44,14 +44,14 @@ function useFootprintViewState() {
     await mineService.footPrint(
       { page, limit, user_id: userId },
       (list) => {
-        if (!mounted.current || n !== loadCount.current) return;
+        if (!current()) return;
         const records = (list ?? []).filter((r): r is Footprint => r !== null && r.id !== null);
         // An empty answer leaves the grid as it was.
         if (records.length > 0) setFootprintList(records);
         setLoad('done');
       },
       (message) => {
-        if (!mounted.current || n !== loadCount.current) return;
+        if (!current()) return;
         ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         setLoad('failed');
       },
@@ -59,13 +59,9 @@ function useFootprintViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void SharedPreferencesUtils.getToken().then((token) => {
-      if (mounted.current && token) void _getFootprintData();
+      if (gate.mounted() && token) void _getFootprintData();
     });
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -74,9 +70,9 @@ function useFootprintViewState() {
   const visible = useContext(RouteVisibleContext);
   const wasVisible = useRef(visible);
   useEffect(() => {
-    if (visible && !wasVisible.current && mounted.current) {
+    if (visible && !wasVisible.current && gate.mounted()) {
       void SharedPreferencesUtils.getToken().then((token) => {
-        if (mounted.current && token) void _getFootprintData();
+        if (gate.mounted() && token) void _getFootprintData();
       });
     }
     wasVisible.current = visible;
@@ -91,10 +87,10 @@ function useFootprintViewState() {
         { id },
         () => {
           // By the entry's id, not by where its tile stood when it was pressed.
-          if (mounted.current) setFootprintList((list) => list.filter((r) => r.id !== id));
+          if (gate.mounted()) setFootprintList((list) => list.filter((r) => r.id !== id));
         },
         (message) => {
-          if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+          if (gate.mounted()) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         },
       ),
     );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
@@ -13,6 +13,7 @@ import { ItemTextView } from '../../widgets/item_text';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { HtmlView } from '../../platform/html_view';
 import { loadIssues, type IssueRecord } from './issue_list';
+import { useReplyGate } from '../../service/page_request';
 
 /** The answer in a dialog of its own, through the sanitised HTML view; only "确定" or the back key closes it. */
 function NoticeDialog({ content, onClose }: { content: string; onClose: () => void }): ReactNode {
@@ -43,12 +44,12 @@ function NoticeDialog({ content, onClose }: { content: string; onClose: () => vo
 function useHelpViewState() {
   const [issueList, setIssueList] = useState<IssueRecord[]>([]);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const _getissueData = () => {
     setFailed(false);
     void loadIssues().then((load) => {
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       if (load.status === 'done') {
         setIssueList(load.issueList);
         console.log(JSON.stringify(load.issueList));
@@ -63,14 +64,10 @@ function useHelpViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     // The questions are for users only: without a login nothing is asked.
     void SharedPreferencesUtils.getToken().then((token) => {
-      if (mounted.current && token) _getissueData();
+      if (gate.mounted() && token) _getissueData();
     });
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

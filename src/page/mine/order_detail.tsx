@@ -61,7 +61,7 @@ function useOrderDetailState(orderId: number) {
         { orderId },
         () => resolve(true),
         (message) => {
-          if (mounted.current) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
+          if (mounted()) ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
           resolve(false);
         },
       );
@@ -71,7 +71,7 @@ function useOrderDetailState(orderId: number) {
     let refunded = await _refundBalance();
     // The order changed. The list beneath loads again when this page closes with true; a page
     // left while the cancel went on tells the lists through the shop's refresh event instead.
-    if (mounted.current) closeDetail(context, true);
+    if (mounted()) closeDetail(context, true);
     else eventBus.fire(new RefreshEvent());
     // The cancel stands on the shop's side; the money put towards the order must not be lost
     // silently. The shopper is asked, wherever they now are, to send the same refund again.
@@ -87,7 +87,7 @@ function useOrderDetailState(orderId: number) {
     const reply = await postData('/alipay/alipayGoods', { orderId: String(orderId) });
     await LoadingUtil.hide();
     const payInfo = reply.ok ? orderStringOf(reply.data) : null;
-    if (payInfo === null && mounted.current) ToastUtil.showToast(reply.ok ? NETWORK_ERROR_TEXT : reply.problem);
+    if (payInfo === null && mounted()) ToastUtil.showToast(reply.ok ? NETWORK_ERROR_TEXT : reply.problem);
     return payInfo;
   };
 
@@ -99,7 +99,7 @@ function useOrderDetailState(orderId: number) {
       console.error(String(error));
     }
     console.log(`pay result ${JSON.stringify(result)}`);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (result?.resultStatus === PAY_SUCCESS) closeDetail(context, true);
     else ToastUtil.showToast('支付失败');
   };
@@ -107,14 +107,14 @@ function useOrderDetailState(orderId: number) {
   const _pay = async () => {
     const payInfo = await _getParameters();
     // A reply that comes after the page has closed pays nothing.
-    if (payInfo === null || !mounted.current) return;
+    if (payInfo === null || !mounted()) return;
     await confirmPayAli(payInfo);
   };
 
   const _showDialog = (actionType: 1 | 2) =>
     action.run(async () => {
       const yes = await confirmOrderAction(context, actionType === 1 ? '是否确认取消此订单' : '确认支付?');
-      if (!yes || !mounted.current) return;
+      if (!yes || !mounted()) return;
       await (actionType === 1 ? _cancelOrder() : _pay());
     });
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { OrderDetailEntity, type OrderGoods } from '../../entity/order_detail_entity';
 import type { handleOptionKeys } from '../../entity/handle_option_keys';
 import { MineService } from '../../service/mine_service';
+import { RequestFailure, serviceValue, usePageRequest, useReplyGate } from '../../service/page_request';
 import { AppColors, cssColor, type Color } from '../../constant/colors';
 import type { BuildContext } from '../../platform/navigator/build_context';
 import { showConfirmDialog } from '../../platform/navigator/popups';
@@ -33,33 +34,23 @@ export function allows(detail: OrderDetailEntity, action: OrderAction): boolean 
  */
 export function useOrderDetailLoad(orderId: number) {
   const [mineService] = useState(() => new MineService());
-  const [load, setLoad] = useState<DetailLoad>({ state: 'loading' });
-  const mounted = useRef(false);
-  const loads = useRef(0);
+  const gate = useReplyGate();
+  const request = usePageRequest(
+    async () => {
+      const detail = await serviceValue<OrderDetailEntity>((onSuccess, onFail) => mineService.queryOrderDetail({ orderId }, onSuccess, onFail));
+      if (!detail.orderInfo) throw new RequestFailure();
+      return detail;
+    },
+    { toast: false },
+  );
+  // A load on its way hides the detail shown before it.
+  const load: DetailLoad = request.loading
+    ? { state: 'loading' }
+    : request.failed || request.value === null
+      ? { state: 'failed' }
+      : { state: 'shown', detail: request.value };
 
-  const _queryOrderDetail = () => {
-    const n = ++loads.current;
-    setLoad({ state: 'loading' });
-    const apply = (next: DetailLoad) => {
-      if (mounted.current && n === loads.current) setLoad(next);
-    };
-    void mineService.queryOrderDetail(
-      { orderId },
-      (detail) => apply(detail.orderInfo ? { state: 'shown', detail } : { state: 'failed' }),
-      () => apply({ state: 'failed' }),
-    );
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    _queryOrderDetail();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return { load, _queryOrderDetail, mounted };
+  return { load, _queryOrderDetail: request.retry, mounted: gate.mounted };
 }
 
 /** One button of a detail page's strip. */

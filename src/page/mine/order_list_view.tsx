@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { eventBus, RefreshEvent } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
 import Card from '@mui/material/Card';
@@ -18,6 +18,7 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { EmptyView } from '../../widgets/empty_view';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { DIM_TEXT, OrderGoodsRow, type OrderLineLook } from './order_goods_row';
+import { useReplyGate } from '../../service/page_request';
 
 type Order = OrderEntity.ListData;
 type GoodsLine = OrderEntity.GoodsList;
@@ -60,22 +61,21 @@ function useOrderListState(kind: OrderListKind) {
   const limit = 10;
   const [orderList, setOrderList] = useState<Order[]>([]);
   const [load, setLoad] = useState<Load>('pending');
-  const mounted = useRef(false);
-  // Only the answer of the latest request is applied.
-  const loads = useRef(0);
+  const gate = useReplyGate();
 
   const _orderData = () => {
-    const n = ++loads.current;
+    // Only the answer of the latest request is applied.
+    const current = gate.begin();
     const parameters = kind.showType === undefined ? { page, limit } : { page, limit, showType: kind.showType };
     void mineService.queryOrder(
       parameters,
       (list) => {
-        if (!mounted.current || n !== loads.current) return;
+        if (!current()) return;
         setOrderList((list ?? []).filter((r): r is Order => r !== null));
         setLoad('done');
       },
       (message) => {
-        if (!mounted.current || n !== loads.current) return;
+        if (!current()) return;
         ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT);
         // Cards already on screen stay below the toast.
         setLoad((was) => (was === 'done' ? was : 'failed'));
@@ -84,28 +84,24 @@ function useOrderListState(kind: OrderListKind) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     // Sent with or without a login: the server answers for itself.
     _orderData();
     kind.preload?.();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // An order changed on a page above (a cancel that went on after its page was left included).
   useEvent(eventBus, RefreshEvent, () => {
-    if (mounted.current) _orderData();
+    if (gate.mounted()) _orderData();
   });
 
   const _goOrderDetail = async (id: Order['id']) => {
     const orderId = integerOf(id);
     if (orderId === null) return;
-    const before = loads.current;
+    const unchanged = gate.still();
     const result = await kind.open(context, orderId);
     // A list that loaded again meanwhile already shows the change.
-    if (result === true && mounted.current && loads.current === before) _orderData();
+    if (result === true && unchanged()) _orderData();
   };
 
   return { orderList, load, _orderData, _goOrderDetail };

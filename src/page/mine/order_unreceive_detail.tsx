@@ -18,10 +18,10 @@ export function useOrderUpdate(orderId: number, change: { order_status: number }
   const action = useInFlight();
   const run = () =>
     action.run(async () => {
-      if (!(await confirmOrderAction(context, question)) || !detail.mounted.current) return;
+      if (!(await confirmOrderAction(context, question)) || !detail.mounted()) return;
       const reply = await postData('/common/quillon_order/update', { id: orderId, ...change });
       if (!reply.ok) {
-        if (detail.mounted.current) ToastUtil.showToast(reply.problem);
+        if (detail.mounted()) ToastUtil.showToast(reply.problem);
         return;
       }
       ToastUtil.showToast('操作成功');

@@ -34,7 +34,7 @@ function useOrderUnshipDetailState(orderId: number) {
 
   const _tuikuan = async () => {
     const lines = await getData('/common/quillon_order_goods/list', { order_id: orderId });
-    if (!mounted.current) return;
+    if (!mounted()) return;
     const check = lines.ok ? refundCheckOf(lines.data) : 'unreadable';
     if (check !== 'ok') {
       ToastUtil.showToast(check === 'blocked' ? UNREFUNDABLE_TEXT : lines.ok ? NETWORK_ERROR_TEXT : lines.problem);
@@ -42,7 +42,7 @@ function useOrderUnshipDetailState(orderId: number) {
     }
     const reply = await postData('/common/quillon_order/update', { id: orderId, order_status: 202 });
     if (!reply.ok) {
-      if (mounted.current) ToastUtil.showToast(reply.problem);
+      if (mounted()) ToastUtil.showToast(reply.problem);
       return;
     }
     ToastUtil.showToast('退款申请成功');
@@ -51,7 +51,7 @@ function useOrderUnshipDetailState(orderId: number) {
 
   const _showDialog = () =>
     action.run(async () => {
-      if ((await confirmOrderAction(context, '确认申请退款?')) && mounted.current) await _tuikuan();
+      if ((await confirmOrderAction(context, '确认申请退款?')) && mounted()) await _tuikuan();
     });
 
   return { load, _queryOrderDetail, _showDialog };

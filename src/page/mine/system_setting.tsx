@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Check from '@mui/icons-material/Check';
 import CleaningServices from '@mui/icons-material/CleaningServices';
@@ -12,19 +12,14 @@ import { useInFlight } from '../../utils/in_flight';
 import { LoadingUtil } from '../../utils/loading';
 import { ToastUtil } from '../../utils/toast_util';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
+import { useReplyGate } from '../../service/page_request';
 
 /** What the version entry says: the installed version, since no server names a newer one. */
 export const versionText = (version: string) => `当前版本 ${version}`;
 
 function useSystemSettingState() {
   const { run } = useInFlight();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const gate = useReplyGate();
 
   /**
    * The loading box while `task` runs, then its answer as a toast. One task at a time; once the
@@ -37,9 +32,9 @@ function useSystemSettingState() {
       try {
         said = await task();
       } finally {
-        if (mounted.current) await LoadingUtil.hide();
+        if (gate.mounted()) await LoadingUtil.hide();
       }
-      if (mounted.current) ToastUtil.showToast(said);
+      if (gate.mounted()) ToastUtil.showToast(said);
     });
 
   const checkVersion = (context: BuildContext) => withLoading(context, '正在检查更新..', async () => versionText(await installedVersion()));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { isJsonObject, type Int } from '../../entity/entity';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { useScreenUtil } from '../../platform/screen_util';
@@ -14,6 +14,7 @@ import { EmptyView } from '../../widgets/empty_view';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { TeamDetailView } from './team_detail_view';
 import { WithDrawRules } from './WithDrawRules';
+import { useReplyGate } from '../../service/page_request';
 
 /** The information icon that opens the withdrawal rules, here and in the wallet. */
 export const RULES_ICON = iconOf(IconFonts.fontAwesomeSolid, 0xf05a);
@@ -101,16 +102,16 @@ function useWithdrawViewState() {
   const [records, setRecords] = useState<JsonObject[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [userId, setUserId] = useState<Int | undefined>(undefined);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
 
   const _getWithdrawData = async () => {
     setFailed(false);
     const stored = await SharedPreferencesUtils.getUserID();
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     const id = typeof stored === 'number' || typeof stored === 'bigint' ? stored : undefined;
     setUserId(id);
     const reply = await getData('/common/quillon_withdraw/list', { user_id: id ?? null, sort: 'id desc' });
-    if (!mounted.current) return;
+    if (!gate.mounted()) return;
     const list = reply.ok ? rowsOf(reply.data) : null;
     if (list) {
       console.log(jsonEncode(list));
@@ -122,12 +123,8 @@ function useWithdrawViewState() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     console.log('进入提现申请');
     void _getWithdrawData();
-    return () => {
-      mounted.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

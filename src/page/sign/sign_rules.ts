@@ -1,7 +1,7 @@
 // What the three sign-in campaign views (goods, weekly, monthly) share: the schedule and day
 // records, the setting row, the schedule and setting queries, today's entry, the display state
 // of a day, the sign request and the purchase request with what follows a success.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isJsonObject } from '../../entity/entity';
 import type { EventClass } from '../../event/event_bus';
 import { loginEventBus, LoginEvent } from '../../event/login_event';
@@ -19,6 +19,7 @@ import { amountOf, realTextOf } from '../../utils/money';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { integerOf, textOf } from '../../utils/text_form';
 import { ToastUtil } from '../../utils/toast_util';
+import { useReplyGate } from '../../service/page_request';
 
 /** The "type_id" of the schedule queries. */
 export const SignScheduleType = { goods: 1, week: 2, month: 3 } as const;
@@ -254,14 +255,13 @@ export function useSignSchedules(
   const setScheduleList = (list: SignSchedule[] | null) => setLoaded((old) => ({ scheduleList: list, version: old.version + 1 }));
   // How the newest query ended; a refused or failed one keeps the list it had.
   const [status, setStatus] = useState<ScheduleLoadStatus>('waiting');
-  const mounted = useRef(false);
   // Only the newest query's answer counts: an older one may arrive after it.
-  const latest = useRef(0);
+  const gate = useReplyGate();
 
   const reload = () => {
-    const ticket = ++latest.current;
+    const current = gate.begin();
     void getSignSchedule(campaign).then((load) => {
-      if (!mounted.current || ticket !== latest.current) return;
+      if (!current()) return;
       setStatus(load.status);
       if (load.status === 'done') setScheduleList(load.scheduleList);
       else if (load.status === 'noUser') setScheduleList(null);
@@ -272,12 +272,8 @@ export function useSignSchedules(
   useEvent(loginEventBus, LoginEvent, () => reload());
 
   useEffect(() => {
-    mounted.current = true;
     onSubscribe?.();
     reload();
-    return () => {
-      mounted.current = false;
-    };
     // Once, when the view is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -288,15 +284,14 @@ export function useSignSchedules(
 /** The setting row of a bought campaign, empty texts until it arrives. */
 export function useSignSetting(campaign: BoughtCampaign): SignSettingTexts {
   const [setting, setSetting] = useState<SignSettingTexts>({ price: '', totalMoney: '', dayMoney: '' });
+  const gate = useReplyGate();
   useEffect(() => {
-    let mounted = true;
+    // A campaign's row applies only until another campaign is asked for.
+    const current = gate.begin();
     void getSignSetting(campaign).then((s) => {
-      if (mounted && s) setSetting(s);
+      if (current() && s) setSetting(s);
     });
-    return () => {
-      mounted = false;
-    };
-  }, [campaign]);
+  }, [gate, campaign]);
   return setting;
 }
 
