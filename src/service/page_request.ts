@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DataReply } from '../utils/data_api';
 import type { JsonValue } from '../utils/json_codec';
 import { ToastUtil } from '../utils/toast_util';
@@ -23,7 +23,8 @@ export interface ReplyGate {
 export function useReplyGate(): ReplyGate {
   const mounted = useRef(false);
   const session = useRef(0);
-  useEffect(() => {
+  // Set in the layout phase: a page that asks before its first paint hears its reply.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

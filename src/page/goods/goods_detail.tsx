@@ -16,6 +16,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
 import { GoodsService } from '../../service/goods_service';
 import { MineService } from '../../service/mine_service';
+import { useReplyGate } from '../../service/page_request';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { useInFlight } from '../../utils/in_flight';
 import { realTextOf } from '../../utils/money';
@@ -96,7 +97,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
   const [model] = useState(() => new GoodsDetailModel());
   const state = useSyncExternalStore(model.subscribe, model.get);
   const [detailFuture, setDetailFuture] = useState<Promise<void> | null>(null);
-  const mounted = useRef(false);
+  const gate = useReplyGate();
   const collect = useInFlight();
   const purchase = useInFlight();
   // The poster opens once per tap sequence, though the login is read before it opens.
@@ -106,7 +107,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
 
   const _loadDetail = () => {
     const future = goodsService.getGoodsDetailData({ id: goodsId }, (detail) => {
-      if (!mounted.current) return;
+      if (!gate.mounted()) return;
       const products = (detail.productList ?? []).filter((p): p is ProductList => p !== null);
       if (products.length === 0) throw new NoProductsError(`goods ${goodsId} has no products`);
       const first = products[0];
@@ -128,12 +129,8 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
 
   // Before the first paint: the request is on its way while the page slides in.
   useLayoutEffect(() => {
-    mounted.current = true;
     console.log('GoodsDetail_initState');
     _loadDetail();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded once per page; again only when the shopper asks after a failure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -147,9 +144,9 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
       { type: 0, valueId },
       () => {
         // The shop added the goods when it was not a favourite and removed it when it was.
-        if (mounted.current) model.set({ isCollect: !model.get().isCollect });
+        if (gate.mounted()) model.set({ isCollect: !model.get().isCollect });
       },
-      (message) => mounted.current && toastFailure(message),
+      (message) => gate.mounted() && toastFailure(message),
     );
   };
 
@@ -209,12 +206,12 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     await goodsService.addCart(
       body,
       () => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         ToastUtil.showToast('添加成功');
         sheetClose.current?.();
         eventBus.fire(new RefreshEvent());
       },
-      { onFail: (message) => mounted.current && toastFailure(message) },
+      { onFail: (message) => gate.mounted() && toastFailure(message) },
     );
   };
 
@@ -224,7 +221,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     await goodsService.buy(
       { ...body, grouponRulesId: 0, grouponLinkId: 0 },
       (cartLineId) => {
-        if (!mounted.current) return;
+        if (!gate.mounted()) return;
         const cartId = integerOf(cartLineId);
         if (cartId === null) {
           toastFailure(null);
@@ -233,7 +230,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
         sheetClose.current?.();
         NavigatorUtils.goFillInOrder(context, cartId);
       },
-      (message) => mounted.current && toastFailure(message),
+      (message) => gate.mounted() && toastFailure(message),
     );
   };
 
