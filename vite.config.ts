@@ -2,19 +2,72 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/content_policy.ts';
 
+type Chunking = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+// The code the app's entry imports, and so loads before its first frame; set by the plugin below.
+let entryId: string | null = null;
+let startCode: Set<string> | null = null;
+
+function loadedAtStart(id: string, ctx: Chunking): boolean {
+  if (!startCode) {
+    startCode = new Set<string>();
+    const todo = entryId ? [entryId] : [];
+    while (todo.length) {
+      const m = todo.pop()!;
+      if (startCode.has(m)) continue;
+      startCode.add(m);
+      todo.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+    }
+  }
+  return startCode.has(id);
+}
+
+// The component library and its helpers, and the app's shared code, each come as one file
+// when first needed (with the main view), not as dozens of small ones loaded one after another.
+const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|@popperjs|react-transition-group|clsx|stylis|@babel[\\/]runtime|hoist-non-react-statics|react-is|prop-types)[\\/]/;
+const SHARED_CODE = /[\\/]src[\\/](service|entity|event|model|utils|constant|widgets)[\\/]/;
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    {
+      name: 'start-entry',
+      buildStart() {
+        startCode = null;
+      },
+      moduleParsed(info) {
+        if (/[\\/]src[\\/]main\.tsx$/.test(info.id)) entryId = info.id;
+      },
+    },
+  ],
   base: './',
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
+    // Lazily loaded code is imported as it is: no helper that first writes a preload link for
+    // each file it needs.
+    modulePreload: false,
     rollupOptions: {
       // The test build carries harness pages beside the app.
       input: {
         main: 'index.html',
         ...(process.env.HELAN_HARNESS === '1' ? { harness: 'e2e/harness/index.html', widgets: 'e2e/harness/widgets.html', pages: 'e2e/harness/pages.html', platform: 'e2e/harness/platform.html', region: 'e2e/harness/region.html' } : {}),
+      },
+      output: {
+        codeSplitting: {
+          // A group takes only its own modules, not what they import (React stays with the start).
+          includeDependenciesRecursively: false,
+          groups: [
+            // What the start needs is one file beside the entry (which starts the app, and so stays
+            // apart), also in the test build whose harness pages share it.
+            { name: (id, ctx) => (id !== entryId && loadedAtStart(id, ctx) ? 'start' : null), debugName: 'start', priority: 3 },
+            { name: (id, ctx) => (UI_LIBRARY.test(id) && !loadedAtStart(id, ctx) ? 'ui' : null), debugName: 'ui', priority: 2 },
+            { name: (id, ctx) => (SHARED_CODE.test(id) && !loadedAtStart(id, ctx) ? 'shared' : null), debugName: 'shared', priority: 1 },
+          ],
+        },
       },
     },
   },

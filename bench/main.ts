@@ -12,6 +12,7 @@ import { checkout } from './checkout';
 import { orders } from './orders';
 import { cart } from './cart';
 import { whole } from './whole';
+import { heap } from './heap';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -27,6 +28,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['orders', orders],
   ['cart', cart],
   ['whole', whole],
+  ['heap', heap],
 ];
 
 const only = process.argv.slice(2);

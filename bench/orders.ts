@@ -2,6 +2,11 @@ import type { Page } from '@playwright/test';
 import type { BenchContext } from './util';
 import { gotoStandinPage, median } from './util';
 import { loginAs, type StandinHandle } from '../e2e/fixtures';
+import { parseJson, writeJson, type JsonObject } from '../standin/core/json';
+import { scroll, slowPage, summary as scrollSummary, type ScrollStats } from './home';
+
+const SCROLL_RUNS = 3;
+const ORDERS = 30;
 
 const RUNS = 7;
 const CPU = 4;
@@ -109,4 +114,36 @@ export async function orders(b: BenchContext): Promise<void> {
   b.report('  to-ship list, detail pushed', summary(unship));
   b.report('  all orders, detail through the router', summary(all));
   b.report('  bare page fetching the same detail', summary(floor));
+
+  // The all-orders list holding 30 orders, made from the demo shopper's own, scrolled by finger
+  // strokes from top to bottom and back, beside the bare page of plain tiles.
+  const mine = parseJson(await (await fetch(new URL('/wx/order/list?page=1&limit=10', b.url), { headers: { 'X-Quillon-Token': token } })).text()) as JsonObject;
+  const own = ((mine.data as JsonObject).list as JsonObject[]).filter(Boolean);
+  const list = Array.from({ length: ORDERS }, (_, i) => ({ ...own[i % own.length], id: 900000 + i, orderSn: `20241121${String(900000 + i)}` }));
+  b.standin.control.addScript({ path: '/wx/order/list', repeat: true, replies: [{ body: writeJson({ errno: 0, errmsg: '成功', data: { total: ORDERS, pages: 1, limit: ORDERS, page: 1, list } }) }] });
+  const app: ScrollStats[] = [];
+  const bare: ScrollStats[] = [];
+  try {
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      {
+        const p = await slowPage(b);
+        await loginAs(p.page, { url: b.url } as StandinHandle);
+        await p.page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent('/mineOrder')}`);
+        await p.page.getByTestId('order-card').nth(ORDERS - 1).waitFor({ state: 'attached' });
+        await p.page.waitForTimeout(1000);
+        app.push(await scroll(p.page, p.cdp, 'order-list'));
+        await p.close();
+      }
+      {
+        const p = await slowPage(b);
+        await gotoStandinPage(p.page, '/__standin/tiles');
+        bare.push(await scroll(p.page, p.cdp, 'floor-list'));
+        await p.close();
+      }
+    }
+  } finally {
+    b.standin.control.clearScripts();
+  }
+  b.report(`order list of ${ORDERS} scroll, CPU 4x: dropped frames / frames, long tasks, longest ms`, scrollSummary(app));
+  b.report('floor scroll (100 plain tiles), same measures', scrollSummary(bare));
 }

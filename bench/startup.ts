@@ -43,6 +43,7 @@ export async function startupJavaScript(b: BenchContext): Promise<void> {
 /** Start-up: the JavaScript the first screen loads, and the first paint against a blank page. */
 export async function startup(b: BenchContext): Promise<void> {
   await startupJavaScript(b);
+  await coldStartWire(b);
 
   // First paint with the CPU slowed 4x: the app's splash against a blank page of the same server.
   const firstPaint = async (path: string): Promise<number> => {
@@ -101,4 +102,58 @@ export async function startup(b: BenchContext): Promise<void> {
   const sp = median(splash);
   const tp = median(tiles);
   b.report('interactive splash, phone network + CPU 4x: label ms / tiles first paint ms / ratio (target <= 1000)', `${sp.toFixed(0)} / ${tp.toFixed(0)} / ${(sp / tp).toFixed(2)}`);
+}
+
+interface Fetched {
+  url: string;
+  type: string;
+  encoding: string;
+  bytes: number;
+}
+
+/**
+ * The bytes on the wire of a cold start: from the app opened in a fresh browser to the home
+ * page shown past the splash with the network quiet for two seconds, by kind.
+ */
+export async function coldStartWire(b: BenchContext): Promise<void> {
+  const runs: Fetched[][] = [];
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await b.phonePage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const seen = new Map<string, { url: string; type: string; encoding: string }>();
+    const done: Fetched[] = [];
+    let lastAt = Date.now();
+    cdp.on('Network.responseReceived', (e) => {
+      const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+      seen.set(e.requestId, { url: e.response.url, type: e.type, encoding: headers['content-encoding'] ?? '' });
+      lastAt = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = seen.get(e.requestId);
+      if (r) done.push({ ...r, bytes: e.encodedDataLength });
+      lastAt = Date.now();
+    });
+    await page.goto('/');
+    await page.getByTestId('splash-skip').tap();
+    await page.getByTestId('hot-goods-tile').first().waitFor();
+    while (Date.now() - lastAt < 2000) await page.waitForTimeout(200);
+    await context.close();
+    runs.push(done);
+  }
+  const path = (f: Fetched) => new URL(f.url).pathname;
+  const kinds: [string, (f: Fetched) => boolean][] = [
+    ['JS', (f) => path(f).endsWith('.js')],
+    ['API replies', (f) => path(f).startsWith('/wx/') || path(f).startsWith('/api/')],
+    ['pictures', (f) => f.type === 'Image'],
+    ['fonts', (f) => f.type === 'Font'],
+  ];
+  const kb = (fs: Fetched[]) => fs.reduce((n, f) => n + f.bytes, 0) / 1024;
+  b.report('cold start to home settled, on the wire: kB, files (median of 3)', `${median(runs.map(kb)).toFixed(0)}, ${median(runs.map((r) => r.length))}`);
+  for (const [name, is] of kinds) {
+    const of = runs.map((r) => r.filter(is));
+    const compressed = of[0].filter((f) => f.encoding).length;
+    b.report(`  of which ${name}: kB, files, compressed files`, `${median(of.map(kb)).toFixed(1)}, ${median(of.map((r) => r.length))}, ${compressed}`);
+  }
 }

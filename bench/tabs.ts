@@ -1,5 +1,5 @@
 import type { BenchContext } from './util';
-import { median } from './util';
+import { median, tapToTilesFloor } from './util';
 
 const RUNS = 5;
 const TABS = [1, 2, 3, 4, 0];
@@ -19,6 +19,7 @@ const measureTap = (index: number) => `new Promise((resolve) => {
 /** Time from a tap on each tab to its page painted, CPU slowed 4x. */
 export async function tabs(b: BenchContext): Promise<void> {
   const times = new Map<number, number[]>(TABS.map((t) => [t, []]));
+  const floor: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await b.phonePage(4);
     // Signed in, so the sign-in tab opens its page rather than the login page.
@@ -32,7 +33,12 @@ export async function tabs(b: BenchContext): Promise<void> {
     await page.waitForTimeout(1500);
     for (const t of TABS) times.get(t)!.push((await page.evaluate(measureTap(t))) as number);
     await context.close();
+    floor.push(await tapToTilesFloor(b, 4));
   }
+  const f = median(floor);
   const labels = ['首页', '签到赚现金', '源头直播', '购物车', '我的'];
-  for (const t of TABS) b.report(`tab switch to ${labels[t]}, CPU 4x, ms (target <= 100)`, median(times.get(t)!).toFixed(0));
+  for (const t of TABS) {
+    const ms = median(times.get(t)!);
+    b.report(`tab switch to ${labels[t]}, CPU 4x: ms / floor ms / ratio (target ratio <= 2)`, `${ms.toFixed(0)} / ${f.toFixed(0)} / ${(ms / f).toFixed(2)}`);
+  }
 }

@@ -1,6 +1,6 @@
 // The page's own defences: server HTML stays in its box, and no inline script runs.
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, tapsSettled, type StandinHandle } from './fixtures';
+import { test, expect, loginAs, openHome, tapsSettled, type StandinHandle } from './fixtures';
 
 /** Makes the current notice's HTML what a test needs. */
 function setNotice(app: StandinHandle, html: string): void {
@@ -172,5 +172,22 @@ test.describe('content security policy', () => {
     await page.getByTestId('notice-close').tap();
     await expect(page.getByTestId('home-scroll')).toBeVisible();
     await expect(page.locator('[data-testid="swiper-page"][data-slot="0"] [data-testid="cached-image"]')).toHaveAttribute('data-state', 'shown');
+  });
+});
+
+test.describe('the phone build', () => {
+  test('writes no request log: the replies of a shopper, with their phone number and balance, stay out of the console', async ({ page, app }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await loginAs(page, app);
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-4').tap();
+    const mine = page.getByTestId('tab-page-4');
+    await expect(mine.getByTestId('nick-name')).toHaveText('13800000001');
+    await expect(mine.getByTestId('counter-money-value')).toHaveText('2000.0');
+    expect(app.journal().some((r) => r.path.startsWith('/wx/'))).toBe(true);
+    expect(logged.filter((line) => /={8}|13800000001|2000\.0|url=|params=|response=|code=/.test(line))).toEqual([]);
   });
 });

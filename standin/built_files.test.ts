@@ -122,3 +122,38 @@ describe('built files over HTTP', () => {
     expect(r.body.length).toBe(0);
   });
 });
+
+describe('API replies over HTTP', () => {
+  let standin: Standin;
+  let base: string;
+  beforeAll(async () => {
+    standin = createStandin();
+    base = await standin.listen();
+  });
+  afterAll(() => standin.close());
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['none', '', undefined],
+    ['identity only', 'identity, br;q=0', undefined],
+  ])('sends a JSON reply, Accept-Encoding %s, as the same JSON', async (_, accept, encoding) => {
+    const plain = await get(base, '/wx/home/index');
+    const r = await get(base, '/wx/home/index', accept ? { 'Accept-Encoding': accept } : {});
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    if (encoding) expect(r.body.length).toBeLessThan(plain.body.length / 2);
+    expect(decoded(r).equals(plain.body)).toBe(true);
+    expect(JSON.parse(decoded(r).toString('utf8')).errno).toBe(0);
+  });
+
+  it('leaves a reply too small to gain as it is', async () => {
+    const r = await get(base, '/wx/no/such/path', { 'Accept-Encoding': 'br, gzip' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(r.body.toString('utf8')).errno).toBe(404);
+  });
+});

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { checkScript, Control, CONTROL_HEADER, type Script } from './core/control';
 import { BodyTooLarge, parseQuery, readBody, refuse, safetyHeaders, send, type RawReply, type StandinRequest } from './core/http';
@@ -125,6 +126,27 @@ function builtFileReply(file: string, cache: string, accept: string | string[] |
   const reply = fileReply(file, cache, encoding ? file + ENCODING_SUFFIX[encoding] : file);
   const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
   return { ...reply, headers: encoding ? { ...headers, 'Content-Encoding': encoding } : headers };
+}
+
+// Below this a compressed reply saves less than a packet.
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * An API reply as a real server sends it: a JSON body of some size compressed when the
+ * client takes brotli or gzip (a middling brotli level: compressed per request, not ahead).
+ */
+export function compressedJsonReply(reply: RawReply, accept: string | string[] | undefined): RawReply {
+  if (!/^application\/json\b/i.test(reply.contentType)) return reply;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  if (body.length < COMPRESS_MIN_BYTES) return reply;
+  const encoding = chosenEncoding(accept, ['br', 'gzip']);
+  const vary = { ...reply.headers, Vary: 'Accept-Encoding' };
+  if (!encoding) return { ...reply, headers: vary };
+  const packed =
+    encoding === 'br'
+      ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: 6 });
+  return { ...reply, body: packed, headers: { ...vary, 'Content-Encoding': encoding } };
 }
 
 // The media hosts let any page's scripts read their pictures, as the operator's do: a view
@@ -332,6 +354,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       console.error('standin:', e);
       reply = refuse('服务器内部错误', 500);
     }
+    if (path.startsWith('/wx/') || path.startsWith('/api/')) reply = compressedJsonReply(reply, raw.headers['accept-encoding']);
     if (req.method === 'HEAD') reply = { ...reply, body: '' };
     send(res, reply);
   }

@@ -1,6 +1,6 @@
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
-import Box from '@mui/material/Box';
+import { staticClass } from '../utils/static_styles';
 
 // Besides what the sanitiser drops anyway (scripts, event attributes, javascript: addresses):
 // nothing that restyles the app, posts a form or frames another page.
@@ -26,6 +26,9 @@ export function sanitizeHtml(html: string): string {
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 const MATHML = 'http://www.w3.org/1998/Math/MathML';
+
+const HTML_BOX = `& { position: relative; contain: layout paint; isolation: isolate; overflow-wrap: break-word; word-break: break-word; }
+& img { max-width: 100%; height: auto; }`;
 
 /**
  * The address an element would navigate to when tapped, or null: an HTML link or image-map
@@ -66,21 +69,14 @@ export function HtmlView({ data, onLinkTap }: { data: string; onLinkTap?: (url: 
     else window.open(link.address, '_blank', 'noopener,noreferrer');
   };
   return (
-    <Box
+    <div
       data-testid="html-view"
       onClick={onClick}
       // What the HTML shows stays inside this box, whatever got past the sanitiser: the box is
       // the containing block of fixed and absolute content (layout containment), paints nothing
       // outside itself (paint containment), and stacks as one layer among the app's (isolation).
       // Pictures made for a wider screen fit the phone's width.
-      sx={{
-        position: 'relative',
-        contain: 'layout paint',
-        isolation: 'isolate',
-        overflowWrap: 'break-word',
-        wordBreak: 'break-word',
-        '& img': { maxWidth: '100%', height: 'auto' },
-      }}
+      className={staticClass('helan-html-view', HTML_BOX)}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

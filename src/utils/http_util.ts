@@ -51,6 +51,10 @@ export type QueryParameters = Record<string, QueryValue>;
 
 const DEFAULT_OPTIONS: ClientOptions = { connectTimeout: 10000, receiveTimeout: 10000 };
 
+// The request log is for development only: replies carry phone numbers, addresses and
+// balances, which a phone's log should not keep, and writing them costs the phone time.
+const REQUEST_LOG = import.meta.env.DEV;
+
 function print(line: string): void {
   console.log(line);
 }
@@ -301,9 +305,11 @@ export class HttpUtil {
   }
 
   private static async _requestHook(c: HttpClient, request: PendingRequest): Promise<void> {
-    print('========================请求数据 request===================');
-    print(`url=${request.url}`);
-    print(`params=${logForm(request.logBody, REQUEST_MASKED)}`);
+    if (REQUEST_LOG) {
+      print('========================请求数据 request===================');
+      print(`url=${request.url}`);
+      print(`params=${logForm(request.logBody, REQUEST_MASKED)}`);
+    }
     // Once the store has been read, the cache answers at once: the login writes it and the
     // logout clears it. Only a read of the store holds the lock.
     const cached = SharedPreferencesUtils.cachedToken();
@@ -327,12 +333,14 @@ export class HttpUtil {
   }
 
   private static _replyHook(reply: Reply): void {
+    if (!REQUEST_LOG) return;
     print('========================请求数据 response===================');
     print(`code=${reply.status}`);
     print(`response=${logForm(reply.data, REPLY_MASKED)}`);
   }
 
   private static _errorHook(error: unknown): void {
+    if (!REQUEST_LOG) return;
     print('========================请求错误 error===================');
     print(`message =${error instanceof Error ? error.message : String(error)}`);
   }

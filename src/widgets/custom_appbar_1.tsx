@@ -5,6 +5,10 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import appBarBg from '../../images/app_bar_bg.png';
 import { BuildContextContext } from '../platform/navigator/build_context';
+import { staticClass } from '../utils/static_styles';
+
+// Every icon on the bar is white, also those of the actions a page brings.
+const BAR_ICONS = '& .MuiIconButton-root, & .MuiSvgIcon-root { color: inherit; }';
 
 export interface CustomAppbarArguments {
   title?: ReactNode;
@@ -38,8 +42,7 @@ function CustomAppbarView({ title, centerTitle = false, actions, leading, bottom
       position="static"
       color="transparent"
       data-testid="custom-appbar"
-      // Every icon on the bar is white, also those of the actions a page brings.
-      sx={{ '& .MuiIconButton-root, & .MuiSvgIcon-root': { color: 'inherit' } }}
+      className={staticClass('helan-app-bar', BAR_ICONS)}
       style={{
         backgroundColor: 'transparent',
         backgroundImage: `url("${appBarBg}")`,

@@ -1,17 +1,23 @@
 import type { ReactNode } from 'react';
-import { keyframes } from '@mui/material/styles';
-import Box from '@mui/material/Box';
 import { AppColors, cssColor } from '../constant/colors';
 import { useScreenUtil } from '../platform/screen_util';
+import { staticClass } from '../utils/static_styles';
 
 export const FOLDING_CUBE_CYCLE_MS = 2400;
 
-// Each quarter folds in and out in turn; the four together take one cycle.
-const fold = keyframes`
+// Each quarter folds in and out in turn; the four together take one cycle. Its place, turn
+// and delay come with each quarter.
+const QUARTER_CSS = `
+@keyframes helan-cube-fold {
   0%, 10% { transform: perspective(140px) rotateX(-180deg); opacity: 0; }
   25%, 75% { transform: perspective(140px) rotateX(0deg); opacity: 1; }
   90%, 100% { transform: perspective(140px) rotateY(180deg); opacity: 0; }
-`;
+}
+& { position: absolute; width: 50%; height: 50%; }
+&::before {
+  content: ""; position: absolute; inset: 0; background: ${cssColor(AppColors.accent)}; transform-origin: 100% 100%;
+  animation: helan-cube-fold ${FOLDING_CUBE_CYCLE_MS}ms infinite linear both; animation-delay: var(--fold-delay);
+}`;
 
 const QUARTERS = [0, 1, 3, 2];
 
@@ -26,24 +32,14 @@ export function LoadingDialog({ size: given }: { size?: number } = {}): ReactNod
       <div style={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: side, height: side, position: 'relative', transform: 'rotateZ(45deg)' }}>
           {QUARTERS.map((q, i) => (
-            <Box
+            <div
               key={q}
-              sx={{
-                position: 'absolute',
-                width: '50%',
-                height: '50%',
+              className={staticClass('helan-cube-quarter', QUARTER_CSS)}
+              style={{
                 left: q % 2 ? '50%' : 0,
                 top: q > 1 ? '50%' : 0,
                 transform: `scale(1.1) rotateZ(${i * 90}deg)`,
-                '&::before': {
-                  content: '""',
-                  position: 'absolute',
-                  inset: 0,
-                  background: cssColor(AppColors.accent),
-                  transformOrigin: '100% 100%',
-                  animation: `${fold} ${FOLDING_CUBE_CYCLE_MS}ms infinite linear both`,
-                  animationDelay: `${(i * FOLDING_CUBE_CYCLE_MS) / 8}ms`,
-                },
+                ['--fold-delay' as string]: `${(i * FOLDING_CUBE_CYCLE_MS) / 8}ms`,
               }}
             />
           ))}

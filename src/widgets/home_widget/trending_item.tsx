@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Card from '@mui/material/Card';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
 import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
 import { assetUrl } from '../../utils/assets';
@@ -8,6 +7,10 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { integerOf, textOf } from '../../utils/text_form';
 import { CachedImageView } from '../cached_image';
 import { useTotalMoney } from './total_money';
+import { staticClass } from '../../utils/static_styles';
+
+// The library's card at elevation 3, as a sheet written once: the sign goods page lists many.
+const CARD = '& { background-color: #fff; color: rgba(0, 0, 0, 0.87); overflow: hidden; box-shadow: 0px 3px 3px -2px rgba(0,0,0,0.2), 0px 3px 4px 0px rgba(0,0,0,0.14), 0px 1px 8px 0px rgba(0,0,0,0.12); }';
 
 const RED = '#F44336';
 
@@ -58,10 +61,10 @@ export function TrendingItem(props: TrendingItemProps): ReactNode {
   const bold = { fontSize: 12, fontWeight: 700 } as const;
   return (
     <div style={{ paddingBottom: 5 }}>
-      <Card
+      <div
         data-testid="trending-item"
         data-goods-id={props.id}
-        elevation={3}
+        className={staticClass('helan-trending-card', CARD)}
         onClick={() => openSignGoods(context, props.id)}
         style={{ width: '100%', borderRadius: 10, cursor: 'pointer' }}
       >
@@ -86,7 +89,7 @@ export function TrendingItem(props: TrendingItemProps): ReactNode {
             </div>
           </div>
         </div>
-      </Card>
+      </div>
     </div>
   );
 }
