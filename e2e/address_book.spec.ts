@@ -7,6 +7,18 @@ const open = (page: Page, path: string) => page.goto(`/e2e/harness/pages.html?op
 const book = (page: Page) => page.locator('[data-route="/myAddress"]');
 const editor = (page: Page) => page.locator('[data-route^="/addressEdit"]');
 
+/** From the book: a new address for 赵六 in 云南省昆明市五华区, filled in but not yet submitted. */
+async function fillNewAddress(page: Page, beforeRegion?: () => Promise<void>): Promise<void> {
+  await book(page).getByText('添加新地址').tap();
+  await editor(page).getByRole('textbox', { name: '请输入联系人姓名' }).fill('赵六');
+  await editor(page).getByRole('textbox', { name: '请输入联系人电话' }).fill('13900000006');
+  await editor(page).getByRole('textbox', { name: '请输入详细地址如街道、楼栋房号等' }).fill('人民路 66 号');
+  await beforeRegion?.();
+  await editor(page).getByTestId('region-row').tap();
+  await pickRegion(page, '云南省', '昆明市', '五华区');
+  await expect(editor(page).getByText('云南省昆明市五华区')).toBeVisible();
+}
+
 test('editing an address changes what was typed and keeps its id and region', async ({ page, app }) => {
   await loginAs(page, app);
   await open(page, '/myAddress');
@@ -41,14 +53,9 @@ test('a double tap on "提交" of a new address makes one address, which the boo
   });
   await open(page, '/myAddress');
   await expect(book(page).getByTestId('address-row')).toHaveCount(2);
-  await book(page).getByText('添加新地址').tap();
-  await editor(page).getByRole('textbox', { name: '请输入联系人姓名' }).fill('赵六');
-  await editor(page).getByRole('textbox', { name: '请输入联系人电话' }).fill('13900000006');
-  await editor(page).getByRole('textbox', { name: '请输入详细地址如街道、楼栋房号等' }).fill('人民路 66 号');
-  await expect(editor(page).getByText('删除收货地址')).toHaveCount(0);
-  await editor(page).getByTestId('region-row').tap();
-  await pickRegion(page, '云南省', '昆明市', '五华区');
-  await expect(editor(page).getByText('云南省昆明市五华区')).toBeVisible();
+  await fillNewAddress(page, async () => {
+    await expect(editor(page).getByText('删除收货地址')).toHaveCount(0);
+  });
   const submit = editor(page).getByText('提交');
   await submit.tap();
   await submit.tap();
@@ -67,13 +74,7 @@ test('a new address whose slow save outlives its editor is listed by the book on
   });
   await open(page, '/myAddress');
   await expect(book(page).getByTestId('address-row')).toHaveCount(2);
-  await book(page).getByText('添加新地址').tap();
-  await editor(page).getByRole('textbox', { name: '请输入联系人姓名' }).fill('赵六');
-  await editor(page).getByRole('textbox', { name: '请输入联系人电话' }).fill('13900000006');
-  await editor(page).getByRole('textbox', { name: '请输入详细地址如街道、楼栋房号等' }).fill('人民路 66 号');
-  await editor(page).getByTestId('region-row').tap();
-  await pickRegion(page, '云南省', '昆明市', '五华区');
-  await expect(editor(page).getByText('云南省昆明市五华区')).toBeVisible();
+  await fillNewAddress(page);
   await editor(page).getByText('提交').tap();
   await backKey(page);
   await expect(editor(page)).toHaveCount(0);

@@ -16,6 +16,19 @@ const detailPage = (page: Page) => layer(page, '/goodsDetail');
 const sheet = (page: Page) => page.locator('[data-route="bottom-sheet"]:not([data-route-phase="exiting"])').getByTestId('product-sheet');
 const star = (page: Page) => page.getByTestId('goods-collect');
 
+/** The logged-in shopper's poster of the goods, slid in and showing its price. */
+async function openPoster(page: Page, app: Parameters<typeof loginAs>[1]) {
+  await loginAs(page, app);
+  await openGoods(page);
+  await expect(page.getByTestId('goods-name')).toBeVisible();
+  await page.getByTestId('goods-share').tap();
+  const poster = layer(page, 'GoodsShareView');
+  await expect(poster).toHaveAttribute('data-route-phase', 'shown');
+  await tapsSettled(page);
+  await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
+  return poster;
+}
+
 async function touches(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
 }
@@ -239,14 +252,7 @@ async function compareShots(page: Page, png: string, shown: string, regions: Box
 }
 
 test('the poster lays its price rows clear of the QR code at 375 px wide', async ({ page, app }) => {
-  await loginAs(page, app);
-  await openGoods(page);
-  await expect(page.getByTestId('goods-name')).toBeVisible();
-  await page.getByTestId('goods-share').tap();
-  const poster = layer(page, 'GoodsShareView');
-  await expect(poster).toHaveAttribute('data-route-phase', 'shown');
-  await tapsSettled(page);
-  await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
+  const poster = await openPoster(page, app);
   const boxes = await poster.getByTestId('goods-share').evaluate((el) => {
     const textBox = (row: Element) => {
       const range = document.createRange();
@@ -271,14 +277,7 @@ test('the poster lays its price rows clear of the QR code at 375 px wide', async
 });
 
 test('the poster: one share of a PNG that shows the picture, the prices and the invitation code; its file goes with the page', async ({ page, app }) => {
-  await loginAs(page, app);
-  await openGoods(page);
-  await expect(page.getByTestId('goods-name')).toBeVisible();
-  await page.getByTestId('goods-share').tap();
-  const poster = layer(page, 'GoodsShareView');
-  await expect(poster).toHaveAttribute('data-route-phase', 'shown');
-  await tapsSettled(page);
-  await expect(poster.getByTestId('poster-price')).toHaveText('商城价: ¥1280.0');
+  const poster = await openPoster(page, app);
   await expect(poster.getByTestId('poster-counter-price')).toHaveText('市场价:¥1880.0');
   await expect(poster.getByTestId('poster-award')).toHaveText('注册输入推广码送5元');
   await expect(poster.getByTestId('poster-invite')).toHaveText('推广码: HL2025');
