@@ -1,5 +1,3 @@
-import { startTransition, useEffect, useState } from 'react';
-
 // The latest a page that is not shown (no frames come) waits for its first frame.
 export const NO_FRAME_WAIT_MS = 200;
 
@@ -25,17 +23,4 @@ export function afterNextPaint(then: () => void): () => void {
     clearTimeout(task);
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
-}
-
-/**
- * False until the view has been committed once with `ready`; then true, set as a transition,
- * which React renders in slices after that: a page's parts below the first screen are built
- * after it rather than in the same long task.
- */
-export function useBuiltAfterFirstScreen(ready: boolean): boolean {
-  const [later, setLater] = useState(false);
-  useEffect(() => {
-    if (ready && !later) startTransition(() => setLater(true));
-  }, [ready, later]);
-  return later;
 }

@@ -18,7 +18,6 @@ import { GoodsService } from '../../service/goods_service';
 import { MineService } from '../../service/mine_service';
 import { useReplyGate } from '../../service/page_request';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
-import { useBuiltAfterFirstScreen } from '../../utils/after_paint';
 import { useInFlight } from '../../utils/in_flight';
 import { realTextOf } from '../../utils/money';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -400,8 +399,6 @@ export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
   const s = useScreenUtil();
   const { state, detailFuture, _loadDetail, _collection, _share, _goCart, openBottomSheet } = useGoodsDetailState(goodsId, context);
   const { goodsDetail, isCollect } = state;
-  // The description and the questions lie below the first screen.
-  const belowBuilt = useBuiltAfterFirstScreen(goodsDetail != null);
 
   const _detailView = () => {
     if (!goodsDetail) return null;
@@ -437,8 +434,8 @@ export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
         ) : (
           plainDivider
         )}
-        {belowBuilt ? <HtmlView data={info?.detail ?? ''} onLinkTap={() => undefined} /> : null}
-        {!belowBuilt ? null : hasIssues ? (
+        <HtmlView data={info?.detail ?? ''} onLinkTap={() => undefined} />
+        {hasIssues ? (
           <>
             <div style={heading}>常见问题</div>
             {_issueView(goodsDetail)}
