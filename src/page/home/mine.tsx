@@ -122,11 +122,15 @@ export function MineView(): ReactNode {
   const width = s.screenWidth;
   const cardWidth = width * 0.9;
 
-  // The page is built hidden with the main view; its icons are ready before it is first shown.
+  // The page is built hidden with the main view; its icons are ready before it is first shown,
+  // and so is the login page's code while nobody is logged in, which a tap here opens.
   useEffect(() => {
-    const timer = setTimeout(() => void preloadIcons(Object.values(ICONS)), ICON_PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => {
+      void preloadIcons(Object.values(ICONS));
+      if (!isLogin.current) void NewLoginPage.preload().catch(() => undefined);
+    }, ICON_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [isLogin]);
 
   const _loginOutDialog = () => {
     const text: CSSProperties = { fontSize: s.sp(30), color: DIMMED };

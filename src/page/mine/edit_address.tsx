@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
 import type { AddressEntity } from '../../entity/address_entity';
 import { addressLine } from '../../entity/address_keys';
@@ -19,6 +18,7 @@ import { AppColors, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { useReplyGate } from '../../service/page_request';
+import { staticClass } from '../../utils/static_styles';
 
 type Address = AddressEntity.ListData;
 
@@ -226,20 +226,22 @@ function Divider(): ReactNode {
   return <div role="separator" style={{ height: s.h(1), background: LINE_COLOR, flex: 'none' }} />;
 }
 
+// The look of the toolkit's bare input, written once rather than styled during every render.
+const FIELD = staticClass(
+  'address-field',
+  `& { display: flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; line-height: 1.4375em; letter-spacing: 0.00938em; }
+  & input { font: inherit; letter-spacing: inherit; color: currentColor; padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; display: block; min-width: 0; width: 100%; outline: 0; -webkit-tap-highlight-color: transparent; }
+  & input::placeholder { color: ${cssColor(AppColors.secondaryText)}; opacity: 1; }`,
+);
+
 function FieldRow({ hint, value, onChange, name }: { hint: string; value: string; onChange: (v: string) => void; name: string }): ReactNode {
   const s = useScreenUtil();
   return (
     <>
       <div style={{ padding: `${s.h(20)}px ${s.w(30)}px` }}>
-        <InputBase
-          fullWidth
-          name={name}
-          placeholder={hint}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          inputProps={{ 'aria-label': hint }}
-          sx={{ fontSize: s.sp(26), color: TEXT_COLOR, '& input::placeholder': { color: cssColor(AppColors.secondaryText), opacity: 1 } }}
-        />
+        <div className={FIELD} style={{ fontSize: s.sp(26), color: TEXT_COLOR }}>
+          <input name={name} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} aria-label={hint} />
+        </div>
       </div>
       <Divider />
     </>

@@ -1,5 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import TextField from '@mui/material/TextField';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { PreferencesStore } from '../../platform/preferences';
@@ -16,6 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { ColorSchemes, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { useReplyGate } from '../../service/page_request';
+import { staticClass } from '../../utils/static_styles';
 
 export const BAD_AMOUNT_TEXT = '提现金额不正确';
 export const NOT_ENOUGH_TEXT = '余额不足,无法提现';
@@ -105,50 +105,55 @@ function useEditWithdrawViewState(amountGiven: number | string) {
   return { alipay, setAlipay, realName, setRealName, check, _submit };
 }
 
+// The look of the toolkit's standard field, written once rather than styled during every
+// render: the amount's field disabled with its dotted line and its counter, the others
+// without a line.
+const FIELD = staticClass(
+  'withdraw-field',
+  `& { display: inline-flex; flex-direction: column; position: relative; min-width: 0; margin: 0; padding: 0; border: 0; vertical-align: top; }
+  &__box { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; cursor: text; color: rgba(0, 0, 0, 0.87); font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em; }
+  &__box--disabled { color: rgba(0, 0, 0, 0.38); cursor: default; }
+  &__box--disabled::before { content: ""; position: absolute; left: 0; right: 0; bottom: 0; border-bottom: 1px dotted rgba(0, 0, 0, 0.42); pointer-events: none; }
+  &__input { font: inherit; letter-spacing: inherit; color: rgba(0, 0, 0, 0.54); font-size: var(--text-size, inherit); padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; display: block; min-width: 0; width: 100%; outline: 0; -webkit-tap-highlight-color: transparent; }
+  &__input:disabled { color: inherit; -webkit-text-fill-color: rgba(0, 0, 0, 0.38); opacity: 1; }
+  &__input::placeholder { color: ${cssColor(0xff9e9e9e)}; font-size: var(--hint-size, inherit); opacity: 1; }
+  &__helper { color: rgba(0, 0, 0, 0.38); font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; text-align: right; margin: 3px 0 0; }`,
+);
+const FIELD_INPUT = `${FIELD}__input`;
+
 /** The application to have an amount of the balance paid out to an account in the user's name. */
 export function EditWithdrawView({ amount }: { amount: number | string }): ReactNode {
   const s = useScreenUtil();
   const { alipay, setAlipay, realName, setRealName, check, _submit } = useEditWithdrawViewState(amount);
   const digits = String(amount);
   const grey = cssColor(0xff9e9e9e);
-  const inputSx = {
-    '& .MuiInputBase-input': { fontSize: s.sp(26), color: 'rgba(0, 0, 0, 0.54)' },
-    '& .MuiInputBase-input::placeholder': { color: grey, opacity: 1, fontSize: s.sp(26) },
-    '& .MuiInput-underline:before, & .MuiInput-underline:after, & .MuiInput-underline:hover:not(.Mui-disabled):before': { borderBottomColor: 'transparent' },
-  } as const;
   const divider = <div style={{ height: s.h(1), display: 'flex', alignItems: 'center' }}><div style={{ height: 0.5, width: '100%', background: '#d6d6d6' }} /></div>;
 
   return (
     <div data-testid="edit-withdraw" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {CustomAppbar({ title: '提现申请', centerTitle: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(20)}px`, display: 'flex', flexDirection: 'column' }}>
-        <TextField
-          variant="standard"
-          disabled
-          placeholder={digits}
-          helperText={digits}
-          slotProps={{ htmlInput: { 'data-testid': 'withdraw-amount' }, formHelperText: { style: { textAlign: 'right' }, ...({ 'data-testid': 'withdraw-amount-counter' } as object) } }}
-          sx={{ '& .MuiInputBase-input::placeholder': { color: grey, opacity: 1, fontSize: s.sp(26) } }}
-        />
+        <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px` } as CSSProperties}>
+          <div className={`${FIELD}__box ${FIELD}__box--disabled`}>
+            <input className={FIELD_INPUT} disabled placeholder={digits} data-testid="withdraw-amount" />
+          </div>
+          <p className={`${FIELD}__helper`} data-testid="withdraw-amount-counter">
+            {digits}
+          </p>
+        </div>
         <div style={{ height: s.h(1) }} />
-        <TextField
-          variant="standard"
-          placeholder="真实姓名"
-          value={realName}
-          onChange={(e) => setRealName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'withdraw-name' } }}
-          sx={inputSx}
-        />
+        <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px`, '--text-size': `${s.sp(26)}px` } as CSSProperties}>
+          <div className={`${FIELD}__box`}>
+            <input className={FIELD_INPUT} placeholder="真实姓名" value={realName} onChange={(e) => setRealName(e.target.value)} data-testid="withdraw-name" />
+          </div>
+        </div>
         {divider}
         <div style={{ height: s.h(1) }} />
-        <TextField
-          variant="standard"
-          placeholder="支付宝账号"
-          value={alipay}
-          onChange={(e) => setAlipay(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'withdraw-alipay' } }}
-          sx={inputSx}
-        />
+        <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px`, '--text-size': `${s.sp(26)}px` } as CSSProperties}>
+          <div className={`${FIELD}__box`}>
+            <input className={FIELD_INPUT} placeholder="支付宝账号" value={alipay} onChange={(e) => setAlipay(e.target.value)} data-testid="withdraw-alipay" />
+          </div>
+        </div>
         {divider}
         {check.status === 'bad' && (
           <div data-testid="withdraw-problem" role="alert" style={{ marginTop: s.h(40), textAlign: 'center', color: '#f44336', fontSize: s.sp(28) }}>
