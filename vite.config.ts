@@ -47,9 +47,11 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1500,
-    // Lazily loaded code is imported as it is: no helper that first writes a preload link for
-    // each file it needs.
-    modulePreload: false,
+    // The page names the files its entry imports, so that they are fetched beside the entry
+    // rather than each after the one that imports it (a round trip apiece on a phone's
+    // network). Lazily loaded code is imported as it is: no helper that first writes a preload
+    // link for each file it needs.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       // The test build carries harness pages beside the app.
       input: {

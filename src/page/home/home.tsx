@@ -177,7 +177,7 @@ export function HomePage({ onFirstScreen }: { onFirstScreen?: () => void } = {})
           <ImgSwiper banner={homeData.banner ?? []} onFirstSettled={onBannerSettled} />
           <Marquee text={marqueeText} />
           <div data-testid="home-adbar" onClick={() => void context.navigator.push(<NewTrending />)} style={{ marginTop: 20, cursor: 'pointer' }}>
-            {picture('images/adbar.png', { width: '100%' })}
+            {picture('images/adbar.png', { width: '100%', aspectRatio: '750 / 188' })}
           </div>
           <div style={{ height: 20 }} />
           <SignFloor list={signGoodsList} />

@@ -31,6 +31,8 @@ const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', text
 // Pictures below the first screen are fetched after those on it, the banner above all.
 const BELOW = 'low';
 
+// The app's own pictures are given their proportions (aspectRatio) up front, so that the page
+// does not move when they arrive.
 export function picture(name: string, style: CSSProperties = {}, priority?: typeof BELOW): ReactNode {
   return <img src={assetUrl(name)} alt="" draggable={false} fetchPriority={priority} style={{ display: 'block', ...style }} />;
 }
@@ -283,7 +285,7 @@ export function BelowScreen({
   return (
     <>
       <div data-testid="home-intro" onClick={() => NavigatorUtils.goAboutUs(context)} style={{ cursor: 'pointer' }}>
-        {picture('images/orvel_intro.png', { width: '100%' }, BELOW)}
+        {picture('images/orvel_intro.png', { width: '100%', aspectRatio: '750 / 300' }, BELOW)}
       </div>
       <CategoryCasual list={categoryList} context={context} />
       {FLOORS.map((f) => (

@@ -81,7 +81,7 @@ export function NewTrending(): ReactNode {
         <div style={{ padding: 10 }}>
           <VideoPlayerView controller={controller} fit="aspect" testId="trending-video" />
         </div>
-        <img src={assetUrl('images/trending_ad.png')} alt="" draggable={false} style={{ display: 'block', width: 'calc(100% - 10px)', height: 'auto', margin: '0 5px' }} />
+        <img src={assetUrl('images/trending_ad.png')} alt="" draggable={false} style={{ display: 'block', width: 'calc(100% - 10px)', height: 'auto', aspectRatio: '740 / 200', margin: '0 5px' }} />
         <div data-testid="trending-list" style={{ padding: '0 10px' }}>
           {cards()}
         </div>
