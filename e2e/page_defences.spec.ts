@@ -190,4 +190,22 @@ test.describe('the phone build', () => {
     expect(app.journal().some((r) => r.path.startsWith('/wx/'))).toBe(true);
     expect(logged.filter((line) => /={8}|13800000001|2000\.0|url=|params=|response=|code=/.test(line))).toEqual([]);
   });
+
+  test('prints none of the shop\'s data: no reply, banner address, price, total or balance in the console', async ({ page, app }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => void (m.type() === 'log' && logged.push(m.text())));
+    await loginAs(page, app);
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+    await expect(page.locator('[data-testid="swiper-page"][data-slot="0"] [data-testid="cached-image"]')).toHaveAttribute('data-state', 'shown');
+    await page.getByTestId('hot-goods-tile').first().tap();
+    await expect(page.locator('[data-route="/goodsDetail"] [data-testid="goods-name"]')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await page.getByTestId('tab-4').tap();
+    await page.getByTestId('tab-page-4').getByTestId('counter-withdraw').tap();
+    await expect(page.locator('[data-route="Balance"] [data-testid="balance-text"]')).toBeVisible();
+    // Only fixed texts may remain: no JSON, no address, no figure.
+    expect(logged.filter((line) => /[{[]|https?:|\/media\/|\d/.test(line))).toEqual([]);
+  });
 });

@@ -57,9 +57,9 @@ export const homeHandler: RouteHandler = () => <OrvelMainView />;
 
 export const categoryGoodsListHandler: RouteHandler = (_context, p) => {
   const categoryName = StringUtils.decode(first(p, 'categoryName'));
-  console.log(`cateforyName${categoryName}`);
+  if (import.meta.env.DEV) console.log(`cateforyName${categoryName}`);
   const rawId = first(p, 'categoryId');
-  console.log(`categoryId${rawId}`);
+  if (import.meta.env.DEV) console.log(`categoryId${rawId}`);
   return <CategoryListView categoryName={categoryName} categoryId={integer(p, 'categoryId')} />;
 };
 

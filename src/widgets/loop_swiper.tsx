@@ -52,7 +52,7 @@ function BannerPage({
   onSettled?: () => void;
 }): ReactNode {
   useEffect(() => {
-    console.log(url ?? '');
+    if (import.meta.env.DEV) console.log(url ?? '');
   }, [url]);
   const style: CSSProperties = {
     position: 'absolute',

@@ -29,7 +29,7 @@ function useSubCategoryViewState() {
 
   const _getSubCategory = (id: number, current: Current) => {
     const parameters = { id };
-    console.log(JSON.stringify(parameters));
+    if (import.meta.env.DEV) console.log(JSON.stringify(parameters));
     console.log('_getSubCategory');
     void categoryService.getSubCategoryData(
       parameters,

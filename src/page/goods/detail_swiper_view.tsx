@@ -12,7 +12,7 @@ export function DetailSwiperView({ bannerList, count, height }: { bannerList: re
   const context = useBuildContext();
   const pictures = bannerList ?? [];
   useEffect(() => {
-    console.log(`DetailSwiperView ${count}`);
+    if (import.meta.env.DEV) console.log(`DetailSwiperView ${count}`);
   }, [count]);
 
   if (pictures.length === 0) {

@@ -103,7 +103,7 @@ function useFillInOrderViewState(cartId: number) {
   const _chooseAddress = async () => {
     const chosen = await NavigatorUtils.goAddress(context);
     if (typeof chosen !== 'string' || !gate.mounted()) return;
-    console.log(chosen);
+    if (import.meta.env.DEV) console.log(chosen);
     try {
       setCheckedAddress(CheckedAddress.fromJson(FluroConvertUtil.stringToMap(chosen)));
     } catch (error) {
@@ -140,7 +140,7 @@ function useFillInOrderViewState(cartId: number) {
     let status: string;
     try {
       const result = await pay(payInfo);
-      console.log(jsonEncode({ resultStatus: result.resultStatus, result: result.result, memo: result.memo }));
+      if (import.meta.env.DEV) console.log(jsonEncode({ resultStatus: result.resultStatus, result: result.result, memo: result.memo }));
       status = result.resultStatus;
     } catch (error) {
       console.error(`the payment did not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -193,7 +193,7 @@ function useFillInOrderViewState(cartId: number) {
       options,
       body,
       (data) => {
-        console.log(jsonEncode(data));
+        if (import.meta.env.DEV) console.log(jsonEncode(data));
         orderId = data.orderId;
       },
       (message) => ToastUtil.showToast(message ?? NETWORK_ERROR_TEXT),

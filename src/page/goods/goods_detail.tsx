@@ -111,7 +111,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
       const products = (detail.productList ?? []).filter((p): p is ProductList => p !== null);
       if (products.length === 0) throw new NoProductsError(`goods ${goodsId} has no products`);
       const first = products[0];
-      console.log(`price ${String(first.price)}`);
+      if (import.meta.env.DEV) console.log(`price ${String(first.price)}`);
       const collected = detail.userHasCollect;
       model.set({
         goodsDetail: detail,
@@ -185,7 +185,7 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
 
   const _changeProduct = (product: ProductList, index: number) => {
     const priceText = realTextOf(product.price);
-    console.log(`${String(product.price)} ${priceText} ${index} ${JSON.stringify(product.specifications ?? [])}`);
+    if (import.meta.env.DEV) console.log(`${String(product.price)} ${priceText} ${index} ${JSON.stringify(product.specifications ?? [])}`);
     model.set({ currentProduct: product, priceText, productIndex: index });
   };
 
@@ -384,7 +384,7 @@ const plainDivider = <hr data-testid="goods-divider" style={{ border: 0, borderT
 
 function _attributeView(detail: GoodsDetailEntity): ReactNode {
   const list = (detail.attribute ?? []).filter((a): a is Attribute => a !== null);
-  console.log(`attribute ${list.length}`);
+  if (import.meta.env.DEV) console.log(`attribute ${list.length}`);
   return <div data-testid="goods-attributes">{list.map(_attributeItemView)}</div>;
 }
 

@@ -52,7 +52,7 @@ function useGoodsShareViewState() {
     const reply = await getData('/common/register_setting/get', { id: 1 });
     if (!gate.mounted() || !reply.ok || !isJsonObject(reply.data)) return;
     const record = reply.data;
-    console.log(`${textOf(record.register_award)} ${textOf(record.title)}`);
+    if (import.meta.env.DEV) console.log(`${textOf(record.register_award)} ${textOf(record.title)}`);
     setRegisterAward(textOf(record.register_award));
     registerSetting.current = { title: textOf(record.title), subtitle: textOf(record.subtitle), url: textOf(record.share_url) };
   };

@@ -79,7 +79,7 @@ function useBalanceState() {
       setChosen((c) => (c === TRY_ONE_AMOUNT ? 0 : c));
     }
     const text = amountRealText(row.money);
-    console.log(`balance ${text}`);
+    if (import.meta.env.DEV) console.log(`balance ${text}`);
     storeMoney(text);
     eventBus.fire(new ChangeMoneyEvent(text));
   };
@@ -99,7 +99,7 @@ function useBalanceState() {
 
   const checkbox = (amount: number) => {
     setChosen(amount);
-    console.log(`checked ${amount}`);
+    if (import.meta.env.DEV) console.log(`checked ${amount}`);
   };
 
   const push = (page: ReactNode, name: string) => context.navigator.push(page, { name });

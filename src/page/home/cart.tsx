@@ -72,7 +72,7 @@ function useCartViewState(context: BuildContext) {
       .queryCart((cart) => {
         if (!ok()) return;
         const lines = linesOf(cart);
-        console.log(`_getCartItemView ${lines?.length ?? 0}`);
+        if (import.meta.env.DEV) console.log(`_getCartItemView ${lines?.length ?? 0}`);
         set({
           cart,
           lines,

@@ -22,7 +22,7 @@ export const BELOW_SCREEN_WAIT_MS = 1500;
 const NO_FLOORS: Record<FloorKey, Rows> = { feicui: null, wenwan: null, dongnanya: null, hongmu: null, yntc: null };
 
 function logReply(reply: JsonValue): void {
-  console.log(jsonEncode(reply));
+  if (import.meta.env.DEV) console.log(jsonEncode(reply));
 }
 
 function useHomePageState() {

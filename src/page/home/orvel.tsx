@@ -123,7 +123,7 @@ function useOrvelMainViewState(context: BuildContext) {
     try {
       await PushService.setup({ appKey: settings().pushAppKey, channel: 'theChannel', production: false, debug: true });
       await PushService.applyPushAuthority({ sound: true, alert: true, badge: true });
-      const log = (what: string) => (message: PushMessage) => console.log(`${what}: ${JSON.stringify(message)}`);
+      const log = (what: string) => (message: PushMessage) => void (import.meta.env.DEV && console.log(`${what}: ${JSON.stringify(message)}`));
       await PushService.addListener('receiveNotification', log('onReceiveNotification'));
       await PushService.addListener('openNotification', log('onOpenNotification'));
       await PushService.addListener('receiveMessage', log('onReceiveMessage'));
@@ -134,7 +134,7 @@ function useOrvelMainViewState(context: BuildContext) {
 
   const _onRegistrationId = async (registrationId: string | null) => {
     if (registrationId === null || registrationId === undefined) return;
-    console.log(`registrationId ${registrationId}`);
+    if (import.meta.env.DEV) console.log(`registrationId ${registrationId}`);
     const store = await PreferencesStore.getInstance();
     await store.setString(PreferenceKeys.registerPushId, registrationId);
     const userId = store.getInt(PreferenceKeys.userId);

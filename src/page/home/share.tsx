@@ -60,8 +60,8 @@ function useSharePageState() {
       return;
     }
     const row = isJsonObject(reply.data) ? reply.data : null;
-    console.log(textOf(row?.register_award));
-    console.log(textOf(row?.title));
+    if (import.meta.env.DEV) console.log(textOf(row?.register_award));
+    if (import.meta.env.DEV) console.log(textOf(row?.title));
     setAward(textOf(row?.register_award));
   };
 

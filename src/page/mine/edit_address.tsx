@@ -152,7 +152,7 @@ function useEditAddressViewState(addressId: number) {
   const show = async () => {
     const choice = await showRegionPicker(context, { itemHeight: s.h(80), height: s.h(400), fontSize: s.sp(26) });
     if (!choice || !gate.mounted()) return;
-    console.log(JSON.stringify(choice));
+    if (import.meta.env.DEV) console.log(JSON.stringify(choice));
     setRegion({ province: choice.province, city: choice.city, county: choice.county, areaCode: choice.areaCode });
   };
 

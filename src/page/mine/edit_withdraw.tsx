@@ -77,7 +77,7 @@ function useEditWithdrawViewState(amountGiven: number | string) {
     submission.run(async () => {
       if (check.status !== 'ok') return;
       const userId = await SharedPreferencesUtils.getUserID();
-      console.log(`userId ${String(userId)}`);
+      if (import.meta.env.DEV) console.log(`userId ${String(userId)}`);
       if (!_judgeAddressBody()) return;
       LoadingUtil.show(context, { msg: '正在提交...' });
       const store = await PreferencesStore.getInstance();
@@ -85,7 +85,7 @@ function useEditWithdrawViewState(amountGiven: number | string) {
       void store.setString(PreferenceKeys.alipay, alipay);
       void store.setString(PreferenceKeys.realName, realName);
       const body = { phone: '', wechat: '', alipay, money: String(check.amount), name: realName, user_id: userId ?? null };
-      console.log(jsonEncode(body));
+      if (import.meta.env.DEV) console.log(jsonEncode(body));
       const reply = await postData('/withdraw/save', body);
       await LoadingUtil.hide();
       if (!reply.ok) {

@@ -52,7 +52,7 @@ function useHelpViewState() {
       if (!gate.mounted()) return;
       if (load.status === 'done') {
         setIssueList(load.issueList);
-        console.log(JSON.stringify(load.issueList));
+        if (import.meta.env.DEV) console.log(JSON.stringify(load.issueList));
       } else if (load.status === 'refused') {
         setIssueList([]);
         if (load.message !== null) ToastUtil.showToast(load.message);

@@ -98,7 +98,7 @@ function useOrderDetailState(orderId: number) {
     } catch (error) {
       console.error(String(error));
     }
-    console.log(`pay result ${JSON.stringify(result)}`);
+    if (import.meta.env.DEV) console.log(`pay result ${JSON.stringify(result)}`);
     if (!mounted()) return;
     if (result?.resultStatus === PAY_SUCCESS) closeDetail(context, true);
     else ToastUtil.showToast('支付失败');

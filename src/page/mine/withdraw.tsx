@@ -114,7 +114,7 @@ function useWithdrawViewState() {
     if (!gate.mounted()) return;
     const list = reply.ok ? rowsOf(reply.data) : null;
     if (list) {
-      console.log(jsonEncode(list));
+      if (import.meta.env.DEV) console.log(jsonEncode(list));
       setRecords(list);
     } else {
       ToastUtil.showToast(reply.ok ? '请求网络数据异常' : reply.problem);

@@ -47,7 +47,7 @@ export function CartNumberView({ number, onNumberChange, cartId = null }: CartNu
   });
 
   const _reduce = () => {
-    console.log(`CartNumberView reduce ${given.current}`);
+    if (import.meta.env.DEV) console.log(`CartNumberView reduce ${given.current}`);
     if (shown.current > 1) {
       shown.current -= 1;
       rebuild();
@@ -57,7 +57,7 @@ export function CartNumberView({ number, onNumberChange, cartId = null }: CartNu
 
   const _add = () => {
     shown.current += 1;
-    console.log(`CartNumberView add ${shown.current}`);
+    if (import.meta.env.DEV) console.log(`CartNumberView add ${shown.current}`);
     rebuild();
     report.current(shown.current);
   };

@@ -7,14 +7,14 @@ import { amountOf, amountText } from '../../utils/money';
  * 0.3) and printed in its shortest form (300, 4.5).
  */
 export function computeTotalMoney(totalBackMoney: string, dayMoney: string, signDays: string): string {
-  console.log(`totalBackMoney ${totalBackMoney}`);
+  if (import.meta.env.DEV) console.log(`totalBackMoney ${totalBackMoney}`);
   if (totalBackMoney !== '0') return totalBackMoney;
   const day = amountOf(dayMoney);
   const days = amountOf(signDays);
   // A row without usable figures keeps the total at 0 rather than showing NaN.
   if (day === null || days === null) return '0';
   const total = amountText(day.times(days));
-  console.log(`total ${total}`);
+  if (import.meta.env.DEV) console.log(`total ${total}`);
   return total;
 }
 
