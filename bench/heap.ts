@@ -44,23 +44,152 @@ async function settledHeap(page: Page, cdp: CDPSession): Promise<{ mb: number; n
   return { mb: usedSize / 1024 / 1024, nodes };
 }
 
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** What a snapshot holds, in MB (see snapshotHeap). */
+interface HeapParts {
+  all: number;
+  objects: number;
+  script: number;
+  own: number;
+  harnessCode: number;
+  harnessObjects: number;
+}
+
+/*
+ * What the harness itself keeps on the page's heap: Playwright's scripts (its utility script in
+ * each world and the injected script with its state, by their class names), and the arguments
+ * of every console message, which the inspector holds while a client keeps its Runtime domain
+ * on (Playwright does, to report console messages). A real phone has neither.
+ */
+const HARNESS_OBJECTS = new Set(['UtilityScript', 'InjectedScript']);
+const CONSOLE_HANDLE = 'DevTools console';
+
+/**
+ * Splits a snapshot: the page's own objects (neither code, nor the browser's native records,
+ * which live outside the JS heap, nor anything only the harness keeps alive), and the
+ * harness's share (its scripts' compiled code, the objects only it keeps alive).
+ */
+function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; harnessCode: number; harnessObjects: number } {
+  const meta = snap.snapshot.meta;
+  const F = meta.node_fields.length;
+  const EF = meta.edge_fields.length;
+  const [TYPE, NAME, SIZE, EDGES] = ['type', 'name', 'self_size', 'edge_count'].map((f) => meta.node_fields.indexOf(f));
+  const [ETYPE, ENAME, ETO] = ['type', 'name_or_index', 'to_node'].map((f) => meta.edge_fields.indexOf(f));
+  const types = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const CODE = types.indexOf('code');
+  const NATIVE = types.indexOf('native');
+  const OBJECT = types.indexOf('object');
+  const CLOSURE = types.indexOf('closure');
+  const WEAK = edgeTypes.indexOf('weak');
+  const SHORTCUT = edgeTypes.indexOf('shortcut');
+  const NAMED = new Set(['context', 'property', 'internal', 'shortcut'].map((t) => edgeTypes.indexOf(t)));
+  const { nodes, edges, strings } = snap;
+  const count = nodes.length / F;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let i = 0, e = 0; i < count; i++) {
+    firstEdge[i] = e;
+    e += nodes[i * F + EDGES] * EF;
+  }
+  firstEdge[count] = edges.length;
+  const nameOf = (i: number) => strings[nodes[i * F + NAME]];
+  const edgeName = (e: number) => (NAMED.has(edges[e + ETYPE]) ? strings[edges[e + ENAME]] : '');
+  const child = (e: number) => edges[e + ETO] / F;
+  const harnessNode = (i: number) => {
+    const t = nodes[i * F + TYPE];
+    return (t === OBJECT || t === CLOSURE) && HARNESS_OBJECTS.has(nameOf(i));
+  };
+
+  // Reachable from the roots by strong edges, once through everything and once past the harness.
+  const reach = (pastHarness: boolean): Uint8Array => {
+    const seen = new Uint8Array(count);
+    const stack = [0];
+    seen[0] = 1;
+    while (stack.length) {
+      const i = stack.pop()!;
+      for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) {
+        const t = edges[e + ETYPE];
+        if (t === WEAK || t === SHORTCUT) continue;
+        const j = child(e);
+        if (seen[j]) continue;
+        if (pastHarness && (harnessNode(j) || edgeName(e).includes(CONSOLE_HANDLE))) continue;
+        seen[j] = 1;
+        stack.push(j);
+      }
+    }
+    return seen;
+  };
+  const everything = reach(false);
+  const pastHarness = reach(true);
+  // JS heap objects: not code, and not the browser's native records (V8's own are "system / ...").
+  const isObject = (i: number) => {
+    const t = nodes[i * F + TYPE];
+    return t !== CODE && (t !== NATIVE || nameOf(i).startsWith('system /'));
+  };
+  let own = 0;
+  let harnessObjects = 0;
+  for (let i = 0; i < count; i++) {
+    if (!everything[i] || !isObject(i)) continue;
+    if (pastHarness[i]) own += nodes[i * F + SIZE];
+    else harnessObjects += nodes[i * F + SIZE];
+  }
+
+  // Compiled code by the script of the function it belongs to: a function's code, bytecode and
+  // feedback hang from it by code-only paths.
+  const edgeTo = (i: number, name: string) => {
+    for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) if (edgeName(e) === name) return child(e);
+    return -1;
+  };
+  // The address of a function's script; null for the engine's own functions, which have none.
+  const scriptName = (closure: number): string | null => {
+    const shared = edgeTo(closure, 'shared');
+    const script = shared < 0 ? -1 : edgeTo(shared, 'script');
+    const name = script < 0 ? -1 : edgeTo(script, 'name');
+    return name < 0 ? null : nameOf(name);
+  };
+  const owner = new Int8Array(count); // 1 the page's, 2 the harness's
+  for (const side of [1, 2]) {
+    for (let c = 0; c < count; c++) {
+      if (nodes[c * F + TYPE] !== CLOSURE || !everything[c]) continue;
+      const script = scriptName(c);
+      if ((script === null || script.startsWith(pageOrigin) ? 1 : 2) !== side) continue;
+      const stack = [c];
+      while (stack.length) {
+        const i = stack.pop()!;
+        for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) {
+          const j = child(e);
+          if (edges[e + ETYPE] === WEAK || owner[j] || nodes[j * F + TYPE] !== CODE && !nameOf(j).startsWith('system / FeedbackCell')) continue;
+          owner[j] = side;
+          stack.push(j);
+        }
+      }
+    }
+  }
+  let harnessCode = 0;
+  for (let i = 0; i < count; i++) if (owner[i] === 2 && nodes[i * F + TYPE] === CODE) harnessCode += nodes[i * F + SIZE];
+  return { own, harnessCode, harnessObjects };
+}
+
 /**
  * The heap after forced collections, by a snapshot, in MB: in all; not compiled code (which the
  * engine adds as it compiles the hot functions of a round faster, up to each one's top tier);
  * and the script's own objects (neither code nor the browser's native records: styles,
- * timing entries, the inspector's network records).
+ * timing entries, the inspector's network records). Then the split of splitSnapshot.
  */
-async function snapshotHeap(cdp: CDPSession): Promise<{ all: number; objects: number; script: number }> {
+async function snapshotHeap(cdp: CDPSession, pageOrigin: string): Promise<HeapParts> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const on = (e: { chunk: string }) => void chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
+  const snap = JSON.parse(chunks.join('')) as Snapshot;
   const fields = snap.snapshot.meta.node_fields;
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
@@ -76,7 +205,8 @@ async function snapshotHeap(cdp: CDPSession): Promise<{ all: number; objects: nu
     if (t !== code && t !== native) script += snap.nodes[i + size];
   }
   const mb = (n: number) => n / 1024 / 1024;
-  return { all: mb(all), objects: mb(objects), script: mb(script) };
+  const split = splitSnapshot(snap, pageOrigin);
+  return { all: mb(all), objects: mb(objects), script: mb(script), own: mb(split.own), harnessCode: mb(split.harnessCode), harnessObjects: mb(split.harnessObjects) };
 }
 
 /**
@@ -87,6 +217,8 @@ export async function heap(b: BenchContext): Promise<void> {
   const growth: number[] = [];
   const objectGrowth: number[] = [];
   const scriptGrowth: number[] = [];
+  const ownGrowth: number[] = [];
+  const harnessGrowth: number[] = [];
   const series: string[] = [];
   for (let run = 0; run < RUNS; run++) {
     b.standin.state.reset();
@@ -100,15 +232,19 @@ export async function heap(b: BenchContext): Promise<void> {
     await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('hot-goods-tile').first().waitFor();
     const after: { mb: number; nodes: number }[] = [];
-    let first = { all: 0, objects: 0, script: 0 };
+    const origin = new URL(b.url).origin;
+    let first: HeapParts | null = null;
     for (let r = 0; r < ROUNDS; r++) {
       await round(page);
       after.push(await settledHeap(page, cdp));
-      if (r === 0) first = await snapshotHeap(cdp);
+      if (r === 0) first = await snapshotHeap(cdp, origin);
     }
-    const last = await snapshotHeap(cdp);
-    objectGrowth.push((last.objects - first.objects) / (ROUNDS - 1));
-    scriptGrowth.push((last.script - first.script) / (ROUNDS - 1));
+    const last = await snapshotHeap(cdp, origin);
+    const perRound = (part: (p: HeapParts) => number) => (part(last) - part(first!)) / (ROUNDS - 1);
+    objectGrowth.push(perRound((p) => p.objects));
+    scriptGrowth.push(perRound((p) => p.script));
+    ownGrowth.push(perRound((p) => p.own));
+    harnessGrowth.push(perRound((p) => p.harnessCode + p.harnessObjects));
     await context.close();
     // The first round builds what stays (page code, caches filled once): growth counts from it.
     growth.push((after[ROUNDS - 1].mb - after[0].mb) / (ROUNDS - 1));
@@ -118,4 +254,6 @@ export async function heap(b: BenchContext): Promise<void> {
   b.report(`heap growth a round after the first, ${ROUNDS} rounds, MB (target < 0.05)`, `${median(growth).toFixed(3)} (runs ${growth.map((g) => g.toFixed(3)).join(' / ')})`);
   b.report('  of which not compiled code, by snapshots after the first and the last round, MB', `${median(objectGrowth).toFixed(3)} (runs ${objectGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
   b.report('  of which the script\'s own objects (neither code nor native), MB', `${median(scriptGrowth).toFixed(3)} (runs ${scriptGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
+  b.report('  the harness\'s own: its scripts\' code and objects, console arguments, MB', `${median(harnessGrowth).toFixed(3)} (runs ${harnessGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
+  b.report('  the page\'s own JS objects, nothing the harness keeps, MB', `${median(ownGrowth).toFixed(3)} (runs ${ownGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
 }
