@@ -57,6 +57,7 @@ interface HeapParts {
   objects: number;
   script: number;
   own: number;
+  pageCode: number;
   harnessCode: number;
   harnessObjects: number;
 }
@@ -75,7 +76,7 @@ const CONSOLE_HANDLE = 'DevTools console';
  * which live outside the JS heap, nor anything only the harness keeps alive), and the
  * harness's share (its scripts' compiled code, the objects only it keeps alive).
  */
-function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; harnessCode: number; harnessObjects: number } {
+function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; pageCode: number; harnessCode: number; harnessObjects: number } {
   const meta = snap.snapshot.meta;
   const F = meta.node_fields.length;
   const EF = meta.edge_fields.length;
@@ -171,9 +172,14 @@ function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; harne
       }
     }
   }
+  let pageCode = 0;
   let harnessCode = 0;
-  for (let i = 0; i < count; i++) if (owner[i] === 2 && nodes[i * F + TYPE] === CODE) harnessCode += nodes[i * F + SIZE];
-  return { own, harnessCode, harnessObjects };
+  for (let i = 0; i < count; i++) {
+    if (nodes[i * F + TYPE] !== CODE) continue;
+    if (owner[i] === 1) pageCode += nodes[i * F + SIZE];
+    else if (owner[i] === 2) harnessCode += nodes[i * F + SIZE];
+  }
+  return { own, pageCode, harnessCode, harnessObjects };
 }
 
 /**
@@ -206,7 +212,7 @@ async function snapshotHeap(cdp: CDPSession, pageOrigin: string): Promise<HeapPa
   }
   const mb = (n: number) => n / 1024 / 1024;
   const split = splitSnapshot(snap, pageOrigin);
-  return { all: mb(all), objects: mb(objects), script: mb(script), own: mb(split.own), harnessCode: mb(split.harnessCode), harnessObjects: mb(split.harnessObjects) };
+  return { all: mb(all), objects: mb(objects), script: mb(script), own: mb(split.own), pageCode: mb(split.pageCode), harnessCode: mb(split.harnessCode), harnessObjects: mb(split.harnessObjects) };
 }
 
 /**
@@ -218,6 +224,7 @@ export async function heap(b: BenchContext): Promise<void> {
   const objectGrowth: number[] = [];
   const scriptGrowth: number[] = [];
   const ownGrowth: number[] = [];
+  const pageCodeGrowth: number[] = [];
   const harnessGrowth: number[] = [];
   const series: string[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -244,6 +251,7 @@ export async function heap(b: BenchContext): Promise<void> {
     objectGrowth.push(perRound((p) => p.objects));
     scriptGrowth.push(perRound((p) => p.script));
     ownGrowth.push(perRound((p) => p.own));
+    pageCodeGrowth.push(perRound((p) => p.pageCode));
     harnessGrowth.push(perRound((p) => p.harnessCode + p.harnessObjects));
     await context.close();
     // The first round builds what stays (page code, caches filled once): growth counts from it.
@@ -255,5 +263,6 @@ export async function heap(b: BenchContext): Promise<void> {
   b.report('  of which not compiled code, by snapshots after the first and the last round, MB', `${median(objectGrowth).toFixed(3)} (runs ${objectGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
   b.report('  of which the script\'s own objects (neither code nor native), MB', `${median(scriptGrowth).toFixed(3)} (runs ${scriptGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
   b.report('  the harness\'s own: its scripts\' code and objects, console arguments, MB', `${median(harnessGrowth).toFixed(3)} (runs ${harnessGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
+  b.report('  the page\'s compiled code (its hot functions tiered up), MB', `${median(pageCodeGrowth).toFixed(3)} (runs ${pageCodeGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
   b.report('  the page\'s own JS objects, nothing the harness keeps, MB', `${median(ownGrowth).toFixed(3)} (runs ${ownGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
 }
