@@ -90,4 +90,30 @@ test.describe('main tab view', () => {
     await expect(page.getByTestId('tab-page-4').getByTestId('mine-view')).toBeAttached();
     await expect.poll(skipped).toEqual(['hidden', 'hidden', 'hidden', 'hidden']);
   });
+
+  test('a tab tap, even one dispatched from script, is drawn in its own task: the next frame already shows the page and the selected tab', async ({ page, app }) => {
+    await loginAs(page, app);
+    await openHome(page);
+    await page.getByTestId('notice-close').tap();
+    await expect(page.getByTestId('tab-page-4').getByTestId('mine-view')).toBeAttached();
+    const seen: string[] = [];
+    for (const i of [1, 2, 3, 4, 0]) {
+      // Looked at in the first animation frame after the tap, before any later task could draw it.
+      // A finger's tap has its microtasks run inside its event; a click from script (as the bench
+      // taps) has not, and unless the switch is drawn there a frame goes by without it.
+      seen.push(
+        await page.evaluate(
+          (index) =>
+            new Promise<string>((done) => {
+              const tab = document.querySelector(`[data-testid="tab-${index}"]`) as HTMLElement;
+              const tabPage = document.querySelector(`[data-testid="tab-page-${index}"]`)!;
+              tab.click();
+              requestAnimationFrame(() => done(`${index} ${getComputedStyle(tabPage).visibility} ${tab.classList.contains('Mui-selected')}`));
+            }),
+          i,
+        ),
+      );
+    }
+    expect(seen).toEqual(['1 visible true', '2 visible true', '3 visible true', '4 visible true', '0 visible true']);
+  });
 });

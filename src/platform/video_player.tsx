@@ -252,9 +252,25 @@ export interface VideoPlayerViewProps {
   testId?: string;
 }
 
+/**
+ * One field of the player's value, re-rendering the caller only when that field changes: the
+ * view shows no play state, so a play or a pause (a tab shown or hidden) does not build it.
+ */
+function useVideoField<K extends keyof VideoValue>(controller: VideoPlayerController | null, key: K): VideoValue[K] {
+  return useSyncExternalStore(
+    (l) => (controller ? controller.addListener(l) : () => undefined),
+    () => (controller ? controller.value : START)[key],
+  );
+}
+
 /** Shows a player's video, or its placeholder until the video is ready. */
 export function VideoPlayerView({ controller, fit = 'aspect', placeholder, style, testId }: VideoPlayerViewProps): ReactNode {
-  const value = useVideoValue(controller);
+  const value = {
+    initialized: useVideoField(controller, 'initialized'),
+    aspectRatio: useVideoField(controller, 'aspectRatio'),
+    failed: useVideoField(controller, 'failed'),
+    released: useVideoField(controller, 'released'),
+  };
   const host = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { lazy, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -48,8 +48,40 @@ function storedInt(value: number | bigint | null): number | null {
   return value === null ? null : Number(value);
 }
 
+/**
+ * The selected tab, held outside React state: on a switch only the two tab pages and the two
+ * bar items whose selection changed build again, not the main view, the bar or the other pages.
+ */
+export class TabSelection {
+  private index: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(index = 0) {
+    this.index = index;
+  }
+
+  get(): number {
+    return this.index;
+  }
+
+  set(index: number): void {
+    if (index === this.index) return;
+    this.index = index;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+}
+
+function useIsSelected(selection: TabSelection, index: number): boolean {
+  return useSyncExternalStore(selection.subscribe, () => selection.get() === index);
+}
+
 function useOrvelMainViewState(context: BuildContext) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selection] = useState(() => new TabSelection(0));
   const gate = useReplyGate();
   // Notices that came before the home page's first screen was painted wait for it.
   const firstScreenShown = useRef(false);
@@ -154,13 +186,14 @@ function useOrvelMainViewState(context: BuildContext) {
         return;
       }
       // A tab chosen before the others were built builds them now, before they are told anything.
-      if (index !== 0 || outcome.fire.length > 0) {
+      if ((index !== 0 || outcome.fire.length > 0) && !othersBuilt.current) {
         const tabs = await loadOtherTabs();
         if (!gate.mounted()) return;
         flushSync(() => setOtherTabs(() => tabs));
       }
       for (const e of outcome.fire) eventBus.fire(e === 'SignEvent' ? new SignEvent() : new RefreshEvent());
-      setSelectedIndex(index);
+      // Drawn in this task, so that the next frame already shows the chosen page.
+      flushSync(() => selection.set(index));
     }, () => undefined);
   };
 
@@ -173,6 +206,8 @@ function useOrvelMainViewState(context: BuildContext) {
 
   // Their code arrives only when they are to be built, and once built they stay.
   const othersThere = otherPages !== null;
+  const othersBuilt = useRef(false);
+  useEffect(() => void (othersBuilt.current = othersThere), [othersThere]);
   const builtPages = othersThere ? tabPages : tabPages.map((page, i) => (i === 0 ? page : null));
   // Once built, the hidden tabs are laid out one a frame, out of sight, and then kept as they
   // are: the first switch to one of them only has to paint it.
@@ -182,7 +217,7 @@ function useOrvelMainViewState(context: BuildContext) {
     return afterNextPaint(() => setLaidOut((n) => n + 1));
   }, [othersThere, laidOut, tabPages.length]);
   const layingOut = othersThere && laidOut < tabPages.length ? laidOut : -1;
-  return { selectedIndex, tabPages: builtPages, layingOut, _onItemTapped, _checkNocice };
+  return { selection, tabPages: builtPages, layingOut, _onItemTapped, _checkNocice };
 }
 
 /** The bottom page of the app: five tabs, all alive once built, behind a bottom navigation bar. */
@@ -191,71 +226,112 @@ export function OrvelMainView(): ReactNode {
   // Every build sets up the design-pixel conversions before any tab page is built.
   ScreenUtil.init(750, 1334, false, currentMedia());
   useScreenUtil();
-  const { selectedIndex, tabPages, layingOut, _onItemTapped } = useOrvelMainViewState(context);
+  const { selection, tabPages, layingOut, _onItemTapped } = useOrvelMainViewState(context);
+  const tapped = useRef(_onItemTapped);
+  tapped.current = _onItemTapped;
+  const onTap = useCallback((index: number) => tapped.current(index), []);
   // A tab page is seen only while its tab is selected and the main view is not covered.
   const shown = useContext(RouteVisibleContext);
   return (
     <div data-testid="orvel-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {/* Hidden tabs keep their state and scroll, but are not laid out or painted. */}
         {tabPages.map((page, i) => (
-          <div
-            key={i}
-            data-testid={`tab-page-${i}`}
-            aria-hidden={i !== selectedIndex || undefined}
-            style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: i === selectedIndex ? 'visible' : 'hidden', contentVisibility: i === selectedIndex || i === layingOut ? 'visible' : 'hidden' }}
-          >
-            <RouteVisibleContext.Provider value={shown && i === selectedIndex}>{page}</RouteVisibleContext.Provider>
-          </div>
+          <TabPage key={i} index={i} selection={selection} shown={shown} layingOut={i === layingOut}>
+            {page}
+          </TabPage>
         ))}
       </div>
-      <MainTabBar selectedIndex={selectedIndex} onTap={_onItemTapped} />
+      <MainTabBar selection={selection} onTap={onTap} />
     </div>
   );
 }
 
+/** One tab page. Hidden tabs keep their state and scroll, but are not laid out or painted. */
+const TabPage = memo(function TabPage({ index, selection, shown, layingOut, children }: { index: number; selection: TabSelection; shown: boolean; layingOut: boolean; children: ReactNode }): ReactNode {
+  const selected = useIsSelected(selection, index);
+  return (
+    <div
+      data-testid={`tab-page-${index}`}
+      aria-hidden={!selected || undefined}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: selected ? 'visible' : 'hidden', contentVisibility: selected || layingOut ? 'visible' : 'hidden' }}
+    >
+      <RouteVisibleContext.Provider value={shown && selected}>{children}</RouteVisibleContext.Provider>
+    </div>
+  );
+});
+
+const ignoreChange = () => undefined;
+
 /** The bottom navigation bar of the five tabs; `testIds` off for a copy nobody should find. */
-function MainTabBar({ selectedIndex, onTap, testIds = true }: { selectedIndex: number; onTap: (index: number) => void; testIds?: boolean }): ReactNode {
+const MainTabBar = memo(function MainTabBar({ selection, onTap, testIds = true }: { selection: TabSelection; onTap: (index: number) => void; testIds?: boolean }): ReactNode {
   const main = cssColor(ColorSchemes.colorScheme.mianColor);
   const grey = cssColor(GREY);
+  // The items know their own selection (see TabItem): the bar is given no value.
   return (
     <BottomNavigation
       showLabels
-      value={selectedIndex}
-      onChange={() => undefined}
+      onChange={ignoreChange}
       sx={{ flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.12)', '& .MuiBottomNavigationAction-root': { minWidth: 0, padding: '6px 0', color: grey }, '& .Mui-selected': { color: main } }}
     >
       {TABS.map((tab, i) => (
-        <BottomNavigationAction
-          key={tab.label}
-          label={tab.label}
-          data-testid={testIds ? `tab-${i}` : undefined}
-          onClick={() => onTap(i)}
-          icon={
-            tab.icon ? (
-              <IconFontView icon={tab.icon} size={24} color={i === selectedIndex ? ColorSchemes.colorScheme.mianColor : GREY} />
-            ) : i === 3 ? (
-              <ShoppingCart />
-            ) : (
-              <Person />
-            )
-          }
-        />
+        <TabItem key={tab.label} index={i} selection={selection} onTap={onTap} testIds={testIds} />
       ))}
     </BottomNavigation>
   );
-}
+});
+
+/**
+ * One item of the bar. The bar hands each child `selected` from its own value, which it is not
+ * given, and its own `onChange`, which does nothing; the item reads its selection itself, so a
+ * switch builds only the two items it changes.
+ */
+const TabItem = memo(function TabItem({
+  index,
+  selection,
+  onTap,
+  testIds,
+  showLabel,
+}: {
+  index: number;
+  selection: TabSelection;
+  onTap: (index: number) => void;
+  testIds: boolean;
+  showLabel?: boolean;
+}): ReactNode {
+  const selected = useIsSelected(selection, index);
+  const tab = TABS[index];
+  return (
+    <BottomNavigationAction
+      label={tab.label}
+      data-testid={testIds ? `tab-${index}` : undefined}
+      selected={selected}
+      showLabel={showLabel}
+      onClick={() => onTap(index)}
+      icon={
+        tab.icon ? (
+          <IconFontView icon={tab.icon} size={24} color={selected ? ColorSchemes.colorScheme.mianColor : GREY} />
+        ) : index === 3 ? (
+          <ShoppingCart />
+        ) : (
+          <Person />
+        )
+      }
+    />
+  );
+});
 
 /**
  * The main view's bar and the home page's first look, drawn once out of sight and without
  * any request while the splash counts down: their styles, code and text are then ready when
  * the main view is built for real, so the tap on the splash is answered sooner.
  */
+const WARM_UP_SELECTION = new TabSelection(0);
+
 export function MainViewWarmUp(): ReactNode {
   return (
     <div aria-hidden style={{ position: 'fixed', left: 0, top: 0, width: '100%', height: '100%', visibility: 'hidden', pointerEvents: 'none', contain: 'strict', zIndex: -1 }}>
       <HomeFirstLook />
-      <MainTabBar selectedIndex={0} onTap={() => undefined} testIds={false} />
+      <MainTabBar selection={WARM_UP_SELECTION} onTap={ignoreChange} testIds={false} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { eventBus, SignEvent } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
 import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
@@ -21,9 +21,6 @@ function useSignFrameState() {
   // 0 goods, 1 weekly, 2 monthly.
   const [currentIndex, setCurrentIndex] = useState(0);
   const [, setBuilds] = useState(0);
-  // Owned by the page: initialised when it is created, looping once ready, released when it
-  // closes; it plays only while the page is the one seen.
-  const controller = useNetworkVideo(signVideoUrl(), { loop: true });
 
   // A signed-in user chose the sign-in tab: the page builds again (today moves on) and keeps its tab.
   const _refreshEvent = () => setBuilds((n) => n + 1);
@@ -31,8 +28,19 @@ function useSignFrameState() {
 
   const getImage = () => assetUrl(`images/sign_tab_${currentIndex + 1}.png`);
 
-  return { currentIndex, setCurrentIndex, controller, getImage };
+  return { currentIndex, setCurrentIndex, getImage };
 }
+
+/**
+ * The page's video, owned by the page: initialised when it is created, looping once ready,
+ * released when it closes; it plays only while the page is the one seen. Its own component, so
+ * that the page being shown or hidden builds the video alone, not the panel, and the page's
+ * own builds leave the video be.
+ */
+const SignVideo = memo(function SignVideo(): ReactNode {
+  const controller = useNetworkVideo(signVideoUrl(), { loop: true });
+  return <VideoPlayerView controller={controller} fit="aspect" testId="sign-video" />;
+});
 
 /**
  * The sign-in page: a looping promotional video over the page's picture, and below it a panel
@@ -41,7 +49,7 @@ function useSignFrameState() {
  */
 export function SignFrame(): ReactNode {
   useScreenUtil();
-  const { currentIndex, setCurrentIndex, controller, getImage } = useSignFrameState();
+  const { currentIndex, setCurrentIndex, getImage } = useSignFrameState();
   const content = [<NewSignGoodsList key="goods" />, <NewSignWeekList key="week" />, <NewSignMonthList key="month" />][currentIndex];
   return (
     <div
@@ -49,7 +57,7 @@ export function SignFrame(): ReactNode {
       data-tab={currentIndex}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: `url(${assetUrl('images/sign_bg.png')}) center / 100% 100% no-repeat` }}
     >
-      <VideoPlayerView controller={controller} fit="aspect" testId="sign-video" />
+      <SignVideo />
       <div data-testid="sign-panel" style={{ position: 'absolute', top: 0.28 * ScreenUtil.screenHeight, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: `url(${getImage()}) center / 100% 100% no-repeat` }}>
           <div role="tablist" style={{ display: 'flex', alignSelf: 'stretch' }}>
