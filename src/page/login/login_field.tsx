@@ -1,9 +1,9 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { cssColor } from '../../constant/colors';
-import { ScreenUtil } from '../../platform/screen_util';
+import { useScreenUtil } from '../../platform/screen_util';
 import { staticClass } from '../../utils/static_styles';
 
 const LINE_COLOR = cssColor(0xffbdbdbd);
@@ -49,10 +49,12 @@ type FieldVars = { '--field-color': string; '--field-size'?: string; '--hint-col
 
 /**
  * A borderless field of the account pages with its leading icon, followed by the thin grey
- * line that separates it from the next one.
+ * line that separates it from the next one. It is drawn again only when its own props change:
+ * typing into one field of a form leaves the others be.
  */
-export function LoginField({ hint, icon, value, onChange, error, color, fontSize, obscure, trailing, hintStyle, inputMode, name }: LoginFieldProps): ReactNode {
+export const LoginField = memo(function LoginField({ hint, icon, value, onChange, error, color, fontSize, obscure, trailing, hintStyle, inputMode, name }: LoginFieldProps): ReactNode {
   const helperId = useId();
+  const ScreenUtil = useScreenUtil();
   const vars: FieldVars = {
     '--field-color': color,
     '--hint-color': hintStyle?.color ?? color,
@@ -88,7 +90,7 @@ export function LoginField({ hint, icon, value, onChange, error, color, fontSize
       <div style={{ width: ScreenUtil.screenWidth * 0.75, height: 1, background: LINE_COLOR, flex: 'none' }} />
     </div>
   );
-}
+});
 
 /** The eye button of a password field: shows the password in clear, or hides it again. */
 export function EyeButton({ shown, onTap, color }: { shown: boolean; onTap: () => void; color: string }): ReactNode {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
@@ -28,6 +28,10 @@ const LOGIN_LABEL = '登          陆';
 
 type Errors = { phone: string | null; password: string | null };
 
+// The same icons on every render: a field whose own text did not change is not drawn again.
+const PHONE_ICON = <PhoneAndroid />;
+const LOCK_ICON = <Lock />;
+
 function useNewLoginPageState(context: BuildContext) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -36,7 +40,7 @@ function useNewLoginPageState(context: BuildContext) {
   const { run } = useInFlight();
   const gate = useReplyGate();
 
-  const showPassWord = () => setShowPassword((shown) => !shown);
+  const showPassWord = useCallback(() => setShowPassword((shown) => !shown), []);
 
   const _showToast = showLoginPageToast;
 
@@ -91,13 +95,14 @@ export function NewLoginPage(): ReactNode {
   const ScreenUtil = useScreenUtil();
   const s = useNewLoginPageState(context);
   const width = ScreenUtil.screenWidth;
+  const eyeButton = useMemo(() => <EyeButton shown={s.showPassword} onTap={s.showPassWord} color={WHITE} />, [s.showPassword, s.showPassWord]);
 
   const buildSignInTextForm = () => (
     <div style={{ width: width * 0.8, height: 190, borderRadius: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
       <LoginField
         name="phone"
         hint="用户手机登录"
-        icon={<PhoneAndroid />}
+        icon={PHONE_ICON}
         value={s.phone}
         onChange={s.setPhone}
         error={s.errors.phone}
@@ -106,13 +111,13 @@ export function NewLoginPage(): ReactNode {
       <LoginField
         name="password"
         hint="用户登录密码"
-        icon={<Lock />}
+        icon={LOCK_ICON}
         value={s.password}
         onChange={s.setPassword}
         error={s.errors.password}
         color={WHITE}
         obscure={!s.showPassword}
-        trailing={<EyeButton shown={s.showPassword} onTap={s.showPassWord} color={WHITE} />}
+        trailing={eyeButton}
       />
     </div>
   );

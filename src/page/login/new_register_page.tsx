@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
@@ -25,6 +25,14 @@ type Field = 'phone' | 'password' | 'code' | 'invite';
 type Errors = Record<Field, string | null>;
 const NO_ERRORS: Errors = { phone: null, password: null, code: null, invite: null };
 
+// The fields' icons and hint look are the same objects on every render, so that a field whose
+// own text did not change is not drawn again.
+const PHONE_ICON = <PhoneAndroid />;
+const LOCK_ICON = <Lock />;
+const KEY_VIEW = <IconFontView icon={KEY_ICON} size={22} />;
+const INVITE_VIEW = <IconFontView icon={INVITE_ICON} size={22} />;
+const CODE_HINT = { color: cssColor(0xff999999), fontSize: 13 } as const;
+
 const MESSAGES: Record<Field, string> = {
   phone: '手机不可为空!',
   password: '密码不可为空!',
@@ -44,10 +52,16 @@ export function NewRegisterPage(): ReactNode {
   const { run } = useInFlight();
   const gate = useReplyGate();
 
-  const set = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
-  const showPassWord = () => setShowPassword((shown) => !shown);
+  const [set] = useState(() => {
+    const setter = (field: Field) => (value: string) => setTexts((t) => ({ ...t, [field]: value }));
+    return { phone: setter('phone'), password: setter('password'), code: setter('code'), invite: setter('invite') };
+  });
+  const showPassWord = useCallback(() => setShowPassword((shown) => !shown), []);
   const _showToast = showLoginPageToast;
-  const _buttonClickListen = () => sender.send(texts.phone);
+  // The send button keeps one handler, which sends with the phone as typed by then.
+  const latest = useRef({ sender, phone: texts.phone });
+  latest.current = { sender, phone: texts.phone };
+  const _buttonClickListen = useCallback(() => latest.current.sender.send(latest.current.phone), []);
 
   const _register = () =>
     run(async () => {
@@ -71,7 +85,7 @@ export function NewRegisterPage(): ReactNode {
   const width = ScreenUtil.screenWidth;
   const field = { color: BLACK, fontSize: 16 } as const;
 
-  const sendButton = (
+  const sendButton = useMemo(() => (
     <LoginButton
       testId="send-code"
       label={sender.label}
@@ -85,34 +99,35 @@ export function NewRegisterPage(): ReactNode {
         color: cssColor(sender.canSend ? 0xffffffff : 0x33000000),
       }}
     />
-  );
+  ), [sender.label, sender.canSend, _buttonClickListen]);
+  const eyeButton = useMemo(() => <EyeButton shown={showPassword} onTap={showPassWord} color={BLACK} />, [showPassword, showPassWord]);
 
   const buildSignInTextForm = () => (
     <div style={{ width: width * 0.8, minHeight: ScreenUtil.screenHeight * 0.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
-      <LoginField name="phone" hint="注册手机号" icon={<PhoneAndroid />} value={texts.phone} onChange={set('phone')} error={errors.phone} {...field} />
+      <LoginField name="phone" hint="注册手机号" icon={PHONE_ICON} value={texts.phone} onChange={set.phone} error={errors.phone} {...field} />
       <LoginField
         name="password"
         hint="用户登录密码"
-        icon={<Lock />}
+        icon={LOCK_ICON}
         value={texts.password}
-        onChange={set('password')}
+        onChange={set.password}
         error={errors.password}
         obscure={!showPassword}
-        trailing={<EyeButton shown={showPassword} onTap={showPassWord} color={BLACK} />}
+        trailing={eyeButton}
         {...field}
       />
       <LoginField
         name="code"
         hint="填写验证码"
-        hintStyle={{ color: cssColor(0xff999999), fontSize: 13 }}
-        icon={<IconFontView icon={KEY_ICON} size={22} />}
+        hintStyle={CODE_HINT}
+        icon={KEY_VIEW}
         value={texts.code}
-        onChange={set('code')}
+        onChange={set.code}
         error={errors.code}
         color={BLACK}
         trailing={sendButton}
       />
-      <LoginField name="invite" hint="注册邀请码" icon={<IconFontView icon={INVITE_ICON} size={22} />} value={texts.invite} onChange={set('invite')} error={errors.invite} {...field} />
+      <LoginField name="invite" hint="注册邀请码" icon={INVITE_VIEW} value={texts.invite} onChange={set.invite} error={errors.invite} {...field} />
     </div>
   );
 
@@ -120,15 +135,19 @@ export function NewRegisterPage(): ReactNode {
     <LoginButton testId="register-confirm" label="确定" onTap={onConfirmTap} style={{ width: width * 0.8, background: cssColor(0xff1565c0), borderRadius: 5 }} />
   );
 
-  const back = (
-    <span role="button" tabIndex={0} onClick={() => NavigatorUtils.popRegister(context)} style={{ color: '#fff', fontSize: ScreenUtil.sp(35), cursor: 'pointer' }}>
-      {'< 返回'}
-    </span>
-  );
+  const titleSize = ScreenUtil.sp(35);
+  const appbar = useMemo(() => {
+    const back = (
+      <span role="button" tabIndex={0} onClick={() => NavigatorUtils.popRegister(context)} style={{ color: '#fff', fontSize: titleSize, cursor: 'pointer' }}>
+        {'< 返回'}
+      </span>
+    );
+    return CustomAppbar({ title: <span style={{ fontSize: titleSize }}>注册账号</span>, centerTitle: true, leading: back });
+  }, [context, titleSize]);
 
   return (
     <div data-testid="register-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      {CustomAppbar({ title: <span style={{ fontSize: ScreenUtil.sp(35) }}>注册账号</span>, centerTitle: true, leading: back })}
+      {appbar}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ fontSize: 25, fontWeight: 'bold', fontFamily: 'YouYuan, sans-serif', marginTop: 8 }}>注册</div>
         <div style={{ height: 15, flex: 'none' }} />
@@ -136,17 +155,24 @@ export function NewRegisterPage(): ReactNode {
           {buildSignInTextForm()}
           {buildSignInButton()}
           <div style={{ height: 15 }} />
-          <div style={{ fontSize: 10, textAlign: 'center' }}>
-            注册即视为同意
-            <ButtonBase component="span" style={{ color: RED, fontSize: 10, whiteSpace: 'pre' }}>
-              {'《用户隐私政策》  '}
-            </ButtonBase>
-            <ButtonBase component="span" style={{ color: RED, fontSize: 10 }}>
-              《服务及免责声明》
-            </ButtonBase>
-          </div>
+          <Terms />
         </div>
       </div>
     </div>
   );
 }
+
+// The consent line under the button: the same on every render.
+const Terms = memo(function Terms(): ReactNode {
+  return (
+    <div style={{ fontSize: 10, textAlign: 'center' }}>
+      注册即视为同意
+      <ButtonBase component="span" style={{ color: RED, fontSize: 10, whiteSpace: 'pre' }}>
+        {'《用户隐私政策》  '}
+      </ButtonBase>
+      <ButtonBase component="span" style={{ color: RED, fontSize: 10 }}>
+        《服务及免责声明》
+      </ButtonBase>
+    </div>
+  );
+});

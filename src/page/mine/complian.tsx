@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
@@ -109,8 +109,41 @@ function useComplianState() {
       if (context.route) context.navigator.removeRoute(context.route);
     });
 
-  return { feedType, content, setContent, email, setEmail, _showFeedBackDialog, _submit };
+  // The type row and the submit button keep one handler each, which runs the latest render's,
+  // so that typing redraws the fields alone.
+  const latest = useRef({ _showFeedBackDialog, _submit });
+  latest.current = { _showFeedBackDialog, _submit };
+  const onTypeTap = useCallback(() => void latest.current._showFeedBackDialog(), []);
+  const onSubmitTap = useCallback(() => void latest.current._submit(), []);
+
+  return { feedType, content, setContent, email, setEmail, onTypeTap, onSubmitTap };
 }
+
+const TypeRow = memo(function TypeRow({ feedType, onTap }: { feedType: string; onTap: () => void }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <ButtonBase component="div" data-testid="feedback-type-row" onClick={onTap} style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}>
+      <span style={{ fontSize: s.sp(26), color: BLACK54, flex: 1, textAlign: 'left' }}>请选择反馈类型</span>
+      <span data-testid="feedback-type" style={{ fontSize: s.sp(26), color: GREY }}>
+        {feedType}
+      </span>
+      <ArrowForwardIos style={{ fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) }} />
+    </ButtonBase>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
+      TouchRippleProps={{ style: { color: '#ff5722' } }}
+    >
+      提交
+    </ButtonBase>
+  );
+});
 
 function FeedbackTypeDialog({ onChoose }: { onChoose: (type: FeedbackType) => void }): ReactNode {
   const s = useScreenUtil();
@@ -139,7 +172,8 @@ function FeedbackTypeDialog({ onChoose }: { onChoose: (type: FeedbackType) => vo
 /** The feedback form: a type, an e-mail address for the answer and the feedback itself. */
 export function Complian(): ReactNode {
   const s = useScreenUtil();
-  const { feedType, content, setContent, email, setEmail, _showFeedBackDialog, _submit } = useComplianState();
+  const { feedType, content, setContent, email, setEmail, onTypeTap, onSubmitTap } = useComplianState();
+  const appbar = useMemo(() => CustomAppbar({ title: '反馈', centerTitle: true }), []);
   const field: CSSProperties = {
     display: 'block',
     width: '100%',
@@ -156,21 +190,10 @@ export function Complian(): ReactNode {
   };
   return (
     <div data-testid="complian" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {CustomAppbar({ title: '反馈', centerTitle: true })}
+      {appbar}
       <style>{`[data-testid="complian"] ::placeholder { color: ${GREY}; opacity: 1; }`}</style>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(20)}px` }}>
-        <ButtonBase
-          component="div"
-          data-testid="feedback-type-row"
-          onClick={() => void _showFeedBackDialog()}
-          style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}
-        >
-          <span style={{ fontSize: s.sp(26), color: BLACK54, flex: 1, textAlign: 'left' }}>请选择反馈类型</span>
-          <span data-testid="feedback-type" style={{ fontSize: s.sp(26), color: GREY }}>
-            {feedType}
-          </span>
-          <ArrowForwardIos style={{ fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) }} />
-        </ButtonBase>
+        <TypeRow feedType={feedType} onTap={onTypeTap} />
         <DividerLineView />
         <div style={{ margin: s.w(20) }}>
           <input
@@ -193,13 +216,7 @@ export function Complian(): ReactNode {
           />
         </div>
         <div style={{ padding: `${s.h(100)}px ${s.w(20)}px ${s.h(40)}px` }}>
-          <ButtonBase
-            onClick={() => void _submit()}
-            style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
-            TouchRippleProps={{ style: { color: '#ff5722' } }}
-          >
-            提交
-          </ButtonBase>
+          <SubmitButton onTap={onSubmitTap} />
         </div>
       </div>
     </div>

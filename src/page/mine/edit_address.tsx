@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
@@ -203,6 +203,14 @@ function useEditAddressViewState(addressId: number) {
     });
   };
 
+  // The rows take taps through handlers that stay the same objects, so that typing into one
+  // field redraws that field alone; each tap runs the handler of the latest render.
+  const latest = useRef({ show, _submit, _delete });
+  latest.current = { show, _submit, _delete };
+  const onRegionTap = useCallback(() => void latest.current.show(), []);
+  const onSubmitTap = useCallback(() => latest.current._submit(), []);
+  const onDeleteTap = useCallback(() => latest.current._delete(), []);
+
   return {
     name,
     setName,
@@ -217,6 +225,9 @@ function useEditAddressViewState(addressId: number) {
     show,
     _submit,
     _delete,
+    onRegionTap,
+    onSubmitTap,
+    onDeleteTap,
     retry: _queryAddressDetail,
   };
 }
@@ -234,7 +245,7 @@ const FIELD = staticClass(
   & input::placeholder { color: ${cssColor(AppColors.secondaryText)}; opacity: 1; }`,
 );
 
-function FieldRow({ hint, value, onChange, name }: { hint: string; value: string; onChange: (v: string) => void; name: string }): ReactNode {
+const FieldRow = memo(function FieldRow({ hint, value, onChange, name }: { hint: string; value: string; onChange: (v: string) => void; name: string }): ReactNode {
   const s = useScreenUtil();
   return (
     <>
@@ -246,61 +257,89 @@ function FieldRow({ hint, value, onChange, name }: { hint: string; value: string
       <Divider />
     </>
   );
-}
+});
 
-/** Creates an address (id 0), or loads, changes and deletes one. */
-export function EditAddressView({ addressId }: { addressId: number }): ReactNode {
+const rowStyle = (s: ReturnType<typeof useScreenUtil>) =>
+  ({ height: s.h(100), padding: `0 ${s.w(30)}px`, display: 'flex', alignItems: 'center', boxSizing: 'border-box', width: '100%' }) as const;
+
+const RegionRow = memo(function RegionRow({ shownRegion, onTap }: { shownRegion: string; onTap: () => void }): ReactNode {
   const s = useScreenUtil();
-  const st = useEditAddressViewState(addressId);
-  const row = { height: s.h(100), padding: `0 ${s.w(30)}px`, display: 'flex', alignItems: 'center', boxSizing: 'border-box' as const, width: '100%' };
-  const shownRegion = regionText(st.region);
-
-  const formView = (
-    <div style={{ flex: 1, overflowY: 'auto' }}>
-      <FieldRow name="name" hint={HINT_NAME} value={st.name} onChange={st.setName} />
-      <FieldRow name="tel" hint={HINT_TEL} value={st.tel} onChange={st.setTel} />
-      <ButtonBase component="div" data-testid="region-row" onClick={() => void st.show()} style={{ ...row, justifyContent: 'flex-start' }}>
+  return (
+    <>
+      <ButtonBase component="div" data-testid="region-row" onClick={onTap} style={{ ...rowStyle(s), justifyContent: 'flex-start' }}>
         <span style={{ fontSize: s.sp(26), color: shownRegion === '' ? cssColor(AppColors.secondaryText) : TEXT_COLOR }}>
           {shownRegion === '' ? HINT_REGION : shownRegion}
         </span>
       </ButtonBase>
       <Divider />
-      <FieldRow name="addressDetail" hint={HINT_DETAIL} value={st.addressDetail} onChange={st.setAddressDetail} />
-      <div style={{ ...row, justifyContent: 'space-between' }}>
+    </>
+  );
+});
+
+const SWITCH_SX = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(AppColors.accent) },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(AppColors.accent) },
+} as const;
+
+const DefaultRow = memo(function DefaultRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <>
+      <div style={{ ...rowStyle(s), justifyContent: 'space-between' }}>
         <span style={{ fontSize: s.sp(26), color: TEXT_COLOR }}>设为默认地址</span>
-        <Switch
-          checked={st.isDefault}
-          onChange={(e) => st.setIsDefault(e.target.checked)}
-          slotProps={{ input: { 'aria-label': '设为默认地址' } }}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(AppColors.accent) },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(AppColors.accent) },
-          }}
-        />
+        <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': '设为默认地址' } }} sx={SWITCH_SX} />
       </div>
       <Divider />
-      {addressId !== 0 && (
-        <>
-          <ButtonBase component="div" data-testid="delete-row" onClick={st._delete} style={{ ...row, justifyContent: 'flex-start' }}>
-            <span style={{ fontSize: s.sp(26), color: cssColor(AppColors.accent) }}>删除收货地址</span>
-          </ButtonBase>
-          <Divider />
-        </>
-      )}
+    </>
+  );
+});
+
+const DeleteRow = memo(function DeleteRow({ onTap }: { onTap: () => void }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <>
+      <ButtonBase component="div" data-testid="delete-row" onClick={onTap} style={{ ...rowStyle(s), justifyContent: 'flex-start' }}>
+        <span style={{ fontSize: s.sp(26), color: cssColor(AppColors.accent) }}>删除收货地址</span>
+      </ButtonBase>
+      <Divider />
+    </>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      style={{ height: s.h(100), width: '100%', flex: 'none', background: cssColor(AppColors.accent), color: '#fff', fontSize: s.sp(28) }}
+    >
+      提交
+    </ButtonBase>
+  );
+});
+
+/** Creates an address (id 0), or loads, changes and deletes one. */
+export function EditAddressView({ addressId }: { addressId: number }): ReactNode {
+  const st = useEditAddressViewState(addressId);
+  const appbar = useMemo(() => CustomAppbar({ title: '编辑地址', centerTitle: true }), []);
+
+  const formView = (
+    <div style={{ flex: 1, overflowY: 'auto' }}>
+      <FieldRow name="name" hint={HINT_NAME} value={st.name} onChange={st.setName} />
+      <FieldRow name="tel" hint={HINT_TEL} value={st.tel} onChange={st.setTel} />
+      <RegionRow shownRegion={regionText(st.region)} onTap={st.onRegionTap} />
+      <FieldRow name="addressDetail" hint={HINT_DETAIL} value={st.addressDetail} onChange={st.setAddressDetail} />
+      <DefaultRow checked={st.isDefault} onChange={st.setIsDefault} />
+      {addressId !== 0 && <DeleteRow onTap={st.onDeleteTap} />}
     </div>
   );
 
   return (
     <div data-testid="edit-address-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      {CustomAppbar({ title: '编辑地址', centerTitle: true })}
+      {appbar}
       {st.detailLoad === 'failed' ? <NetWorkErrorView callback={st.retry} /> : formView}
-      <ButtonBase
-        component="div"
-        onClick={st._submit}
-        style={{ height: s.h(100), width: '100%', flex: 'none', background: cssColor(AppColors.accent), color: '#fff', fontSize: s.sp(28) }}
-      >
-        提交
-      </ButtonBase>
+      <SubmitButton onTap={st.onSubmitTap} />
     </div>
   );
 }
