@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTouchRipple, waveGeometry } from './touch_ripple';
+import { EXIT, installTouchRipple, waveGeometry } from './touch_ripple';
 
 describe('waveGeometry', () => {
   const box = { width: 100, height: 40, left: 10, top: 20 };
@@ -26,11 +26,16 @@ describe('waveGeometry', () => {
 
 describe('installTouchRipple', () => {
   beforeAll(() => installTouchRipple());
+  const animate = vi.fn();
+  const realAnimate = Element.prototype.animate;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    animate.mockReset();
+    Element.prototype.animate = animate;
   });
   afterEach(() => {
     vi.useRealTimers();
+    Element.prototype.animate = realAnimate;
     document.body.innerHTML = '';
   });
 
@@ -42,8 +47,10 @@ describe('installTouchRipple', () => {
   };
   const touch = (el: Element, type: 'touchstart' | 'touchend' | 'touchmove') =>
     el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === 'touchend' ? [] : [{ clientX: 5, clientY: 5, identifier: 1, target: el } as unknown as Touch] }));
-  const waves = (el: Element) => el.querySelectorAll(':scope > .helan-ripple > .helan-ripple-ripple');
-  const leaving = (el: Element) => el.querySelectorAll('.helan-ripple-child.helan-ripple-leaving');
+  const allWaves = (el: Element) => [...el.querySelectorAll<HTMLElement>(':scope > .helan-ripple > .helan-ripple-ripple')];
+  // Waves that show: a wave that has faded out is kept hidden for the next touch.
+  const waves = (el: Element) => allWaves(el).filter((w) => w.style.visibility !== 'hidden');
+  const leaving = (el: Element) => animate.mock.contexts.filter((c, i) => el.contains(c as Element) && animate.mock.calls[i][0] === EXIT);
 
   it('shows a held touch after its delay, and lets it fade out when the touch ends', () => {
     const b = button();
@@ -71,6 +78,19 @@ describe('installTouchRipple', () => {
     expect(leaving(b)).toHaveLength(1);
     vi.advanceTimersByTime(600);
     expect(waves(b)).toHaveLength(0);
+  });
+
+  it('draws the next touch of a button with the wave that faded out, adding no element', () => {
+    const b = button();
+    for (let i = 0; i < 2; i++) {
+      touch(b, 'touchstart');
+      touch(b, 'touchend');
+      vi.advanceTimersByTime(20);
+      expect(waves(b)).toHaveLength(1);
+      vi.advanceTimersByTime(600);
+      expect(waves(b)).toHaveLength(0);
+    }
+    expect(allWaves(b)).toHaveLength(1);
   });
 
   it('shows nothing for a finger that moves before the delay (a scroll)', () => {

@@ -17,26 +17,30 @@ const EASE_IN_OUT = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const ROOT = 'helan-ripple';
 const RIPPLE = 'helan-ripple-ripple';
 const CHILD = 'helan-ripple-child';
-const LEAVING = 'helan-ripple-leaving';
+// Played by the script, so that a wave that has faded out can be drawn again.
+export const ENTER: Keyframe[] = [{ transform: 'scale(0)', opacity: 0.1 }, { transform: 'scale(1)', opacity: 0.3 }];
+export const EXIT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
 
 const CSS = `
-@keyframes helan-ripple-enter { 0% { transform: scale(0); opacity: 0.1; } 100% { transform: scale(1); opacity: 0.3; } }
-@keyframes helan-ripple-exit { 0% { opacity: 1; } 100% { opacity: 0; } }
 .${ROOT} { overflow: hidden; pointer-events: none; position: absolute; z-index: 0; top: 0; right: 0; bottom: 0; left: 0; border-radius: inherit; }
-.${RIPPLE} { position: absolute; opacity: 0.3; transform: scale(1); animation: helan-ripple-enter ${DURATION_MS}ms ${EASE_IN_OUT}; }
+.${RIPPLE} { position: absolute; opacity: 0.3; transform: scale(1); }
 .${CHILD} { opacity: 1; display: block; width: 100%; height: 100%; border-radius: 50%; background-color: currentColor; }
-.${CHILD}.${LEAVING} { opacity: 0; animation: helan-ripple-exit ${DURATION_MS}ms ${EASE_IN_OUT}; }
 `;
 
 interface Wave {
   el: HTMLElement;
   leaving: boolean;
-  gone: boolean;
+  drawn: boolean;
 }
 
 interface ButtonRipples {
   root: HTMLElement | null;
   waves: Wave[];
+  /**
+   * Waves that have faded out, kept hidden to be drawn again: a touch on a button touched before
+   * adds and removes no element, which costs the page far more than a changed style.
+   */
+  spare: HTMLElement[];
   /** A touch's start, drawn when its delay is up or its end comes first. */
   pending: (() => void) | null;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -49,7 +53,7 @@ let ignoringMouseDown = false;
 function ripplesOf(button: HTMLElement): ButtonRipples {
   let r = buttons.get(button);
   if (!r) {
-    r = { root: null, waves: [], pending: null, timer: undefined };
+    r = { root: null, waves: [], spare: [], pending: null, timer: undefined };
     buttons.set(button, r);
   }
   return r;
@@ -95,19 +99,19 @@ export function waveGeometry(rect: { width: number; height: number; left: number
   return { x, y, size };
 }
 
+function play(el: Element, frames: Keyframe[], fill?: FillMode): void {
+  if (typeof el.animate === 'function') el.animate(frames, { duration: DURATION_MS, easing: EASE_IN_OUT, fill });
+}
+
 function start(button: HTMLElement, at: Point | null, delayed: boolean): void {
   const r = ripplesOf(button);
   const commit = () => {
-    const wave: Wave = { el: document.createElement('span'), leaving: false, gone: false };
-    wave.el.className = RIPPLE;
-    const child = document.createElement('span');
-    child.className = CHILD;
-    wave.el.appendChild(child);
+    const wave: Wave = { el: r.spare.pop() ?? document.createElement('span'), leaving: false, drawn: false };
     r.waves.push(wave);
     // Placed in the next frame, whose layout is done then anyway: measured now, the touch would
     // lay the page out once more on its own. What the frame shows is the same.
     requestAnimationFrame(() => {
-      if (wave.gone || !button.isConnected) return;
+      if (!r.waves.includes(wave) || !button.isConnected) return;
       if (r.root === null) {
         r.root = document.createElement('span');
         r.root.className = ROOT;
@@ -117,8 +121,18 @@ function start(button: HTMLElement, at: Point | null, delayed: boolean): void {
       if (root.parentNode !== button) button.appendChild(root);
       // The ripple's layer lies over the button's box, inside its border: it is what is measured.
       const { x, y, size } = waveGeometry(root.getBoundingClientRect(), root.clientWidth, root.clientHeight, at, button.matches(CENTERED));
-      wave.el.style.cssText = `width:${size}px;height:${size}px;top:${y - size / 2}px;left:${x - size / 2}px`;
-      root.appendChild(wave.el);
+      const el = wave.el;
+      if (el.firstElementChild === null) {
+        el.className = RIPPLE;
+        const child = document.createElement('span');
+        child.className = CHILD;
+        el.appendChild(child);
+      }
+      el.style.cssText = `width:${size}px;height:${size}px;top:${y - size / 2}px;left:${x - size / 2}px`;
+      if (el.parentNode !== root) root.appendChild(el);
+      play(el, ENTER);
+      wave.drawn = true;
+      if (wave.leaving) play(el.firstElementChild!, EXIT, 'forwards');
     });
   };
   if (!delayed) {
@@ -149,11 +163,17 @@ function stop(button: HTMLElement, touchEnded: boolean): void {
   const wave = r.waves.find((w) => !w.leaving);
   if (!wave) return;
   wave.leaving = true;
-  wave.el.firstElementChild?.classList.add(LEAVING);
+  if (wave.drawn) play(wave.el.firstElementChild!, EXIT, 'forwards');
   setTimeout(() => {
-    wave.gone = true;
-    wave.el.remove();
     r.waves.splice(r.waves.indexOf(wave), 1);
+    if (!wave.drawn) {
+      if (wave.el.parentNode !== null) r.spare.push(wave.el);
+      return;
+    }
+    // Faded out, it shows nothing already: hidden, it waits for the next touch.
+    for (const a of wave.el.firstElementChild!.getAnimations?.() ?? []) a.cancel();
+    wave.el.style.visibility = 'hidden';
+    r.spare.push(wave.el);
   }, DURATION_MS);
 }
 
