@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ColorSchemes, cssColor } from './constant/colors';
+import { installTouchRipple } from './widgets/touch_ripple';
+
+// The buttons' ripple is drawn by one listener of our own, with the library's look, rather than by
+// the library's ripple inside each button, which renders on every touch.
+installTouchRipple();
 
 // The light theme only: the app looks the same when the phone is in dark mode.
 export const appTheme = createTheme({
   palette: { mode: 'light', primary: { main: cssColor(ColorSchemes.colorScheme.mianColor) } },
+  components: { MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } } },
 });
 
 /** The app's theme for the views under it. */
