@@ -93,6 +93,16 @@ describe('installTouchRipple', () => {
     expect(allWaves(b)).toHaveLength(1);
   });
 
+  it('draws a wave in the colour a button asks for, else in its text colour', () => {
+    const plain = button();
+    const orange = button();
+    orange.dataset.rippleColor = '#ff5722';
+    for (const b of [plain, orange]) touch(b, 'touchstart');
+    vi.advanceTimersByTime(100);
+    const rootOf = (b: Element) => b.querySelector<HTMLElement>(':scope > .helan-ripple')!;
+    expect([rootOf(plain).style.color, rootOf(orange).style.color]).toEqual(['', '#ff5722']);
+  });
+
   it('shows nothing for a finger that moves before the delay (a scroll)', () => {
     const b = button();
     touch(b, 'touchstart');

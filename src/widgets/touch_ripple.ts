@@ -118,6 +118,8 @@ function start(button: HTMLElement, at: Point | null, delayed: boolean): void {
         r.root.setAttribute('aria-hidden', 'true');
       }
       const root = r.root;
+      // A button may ask for a wave of a colour other than its text's.
+      root.style.color = button.dataset.rippleColor ?? '';
       if (root.parentNode !== button) button.appendChild(root);
       // The ripple's layer lies over the button's box, inside its border: it is what is measured.
       const { x, y, size } = waveGeometry(root.getBoundingClientRect(), root.clientWidth, root.clientHeight, at, button.matches(CENTERED));

@@ -138,7 +138,7 @@ const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }
     <ButtonBase
       onClick={onTap}
       style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
-      TouchRippleProps={{ style: { color: '#ff5722' } }}
+      data-ripple-color="#ff5722"
     >
       提交
     </ButtonBase>
