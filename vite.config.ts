@@ -25,7 +25,13 @@ function loadedAtStart(id: string, ctx: Chunking): boolean {
 // The component library and its helpers, and the app's shared code, each come as one file
 // when first needed (with the main view), not as dozens of small ones loaded one after another.
 const UI_LIBRARY = /[\\/]node_modules[\\/](@mui|@emotion|@popperjs|react-transition-group|clsx|stylis|@babel[\\/]runtime|hoist-non-react-statics|react-is|prop-types)[\\/]/;
-const SHARED_CODE = /[\\/]src[\\/](service|entity|event|model|utils|constant|widgets)[\\/]/;
+// The JSON codec's library comes with it, beside the codec itself.
+const SHARED_CODE = /[\\/]src[\\/](service|entity|event|model|utils|constant|widgets)[\\/]|[\\/]node_modules[\\/]lossless-json[\\/]/;
+// The phone's bridge and the app's layers over it that the splash asks for once it is up (the
+// back key, the portrait lock, the preferences store): one file, not one for each.
+const BRIDGE = /[\\/]src[\\/]platform[\\/](back_key|orientation|preferences|secret_store)\.ts$|[\\/]node_modules[\\/]@capacitor[\\/](core|app|preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]index\.js$|[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/;
+// The files of the main view (src/page/home/orvel.tsx) and of the app's theme (src/app_theme.tsx).
+const MAIN_VIEW_FILE = /(^|\/)(orvel|app_theme)-[\w-]+\.js$/;
 
 export default defineConfig({
   plugins: [
@@ -49,9 +55,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // The page names the files its entry imports, so that they are fetched beside the entry
     // rather than each after the one that imports it (a round trip apiece on a phone's
-    // network). Lazily loaded code is imported as it is: no helper that first writes a preload
+    // network). So does the main view's code and its theme, which the splash loads while it
+    // counts down: all their files are asked for at once, not level by level as each arrives.
+    // Other lazily loaded code is imported as it is: no helper that first writes a preload
     // link for each file it needs.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || MAIN_VIEW_FILE.test(file) ? deps : []) },
     rollupOptions: {
       // The test build carries harness pages beside the app.
       input: {
@@ -68,6 +76,7 @@ export default defineConfig({
             { name: (id, ctx) => (id !== entryId && loadedAtStart(id, ctx) ? 'start' : null), debugName: 'start', priority: 3 },
             { name: (id, ctx) => (UI_LIBRARY.test(id) && !loadedAtStart(id, ctx) ? 'ui' : null), debugName: 'ui', priority: 2 },
             { name: (id, ctx) => (SHARED_CODE.test(id) && !loadedAtStart(id, ctx) ? 'shared' : null), debugName: 'shared', priority: 1 },
+            { name: (id, ctx) => (BRIDGE.test(id) && !loadedAtStart(id, ctx) ? 'bridge' : null), debugName: 'bridge', priority: 1 },
           ],
         },
       },

@@ -1,7 +1,5 @@
 import { jsonDecode, jsonEncode, type JsonObject } from './json_codec';
-
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+import { decodeRouteText, encodeRouteText } from './route_text';
 
 function isRecordWithToJson(v: unknown): v is { toJson(): unknown } {
   return typeof v === 'object' && v !== null && typeof (v as { toJson?: unknown }).toJson === 'function';
@@ -14,21 +12,12 @@ function isRecordWithToJson(v: unknown): v is { toJson(): unknown } {
  */
 export class FluroConvertUtil {
   static fluroCnParamsEncode(text: string): string {
-    return `[${Array.from(utf8.encode(text)).join(',')}]`;
+    return encodeRouteText(text);
   }
 
   /** Throws on anything that is not an array of byte values forming well-formed UTF-8. */
   static fluroCnParamsDecode(encoded: string): string {
-    const parsed: unknown = JSON.parse(encoded);
-    if (!Array.isArray(parsed)) throw new TypeError('encoded text is not an array');
-    const bytes = new Uint8Array(parsed.length);
-    parsed.forEach((b, i) => {
-      if (typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255) {
-        throw new TypeError(`not a byte value: ${String(b)}`);
-      }
-      bytes[i] = b;
-    });
-    return strictUtf8.decode(bytes);
+    return decodeRouteText(encoded);
   }
 
   static stringToMap(encoded: string): JsonObject {

@@ -1,10 +1,10 @@
-import { FluroConvertUtil } from './fluro_convert_util';
+import { decodeRouteText, encodeRouteText } from './route_text';
 
 export class StringUtils {
   static encode(text: string): string {
-    return FluroConvertUtil.fluroCnParamsEncode(text);
+    return encodeRouteText(text);
   }
   static decode(encoded: string): string {
-    return FluroConvertUtil.fluroCnParamsDecode(encoded);
+    return decodeRouteText(encoded);
   }
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Application } from '../../config/application';
-import { OrvelApp, createApplicationRouter } from '../../orvel_app';
+import { OrvelApp, createApplicationRouter, registerRoutes } from '../../orvel_app';
+import { provideRoutes } from '../../config/routes_loader';
+import type { Router } from '../../platform/navigator/router';
+import { loadOnce } from '../../utils/load_once';
 
 describe('SplashView', () => {
   let opened: string[];
@@ -51,6 +54,43 @@ describe('SplashView', () => {
     act(() => vi.advanceTimersByTime(5999));
     fireEvent.click(screen.getByTestId('splash-skip'));
     act(() => vi.advanceTimersByTime(2000));
+    expect(opened).toEqual(['/home (replace)']);
+  });
+});
+
+describe('SplashView before the route table is in', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('a tap waits for the route table and then leaves once; a table that did not come is asked for again by the next tap', async () => {
+    Application.router = undefined as unknown as Router;
+    const opened: string[] = [];
+    const attempts: { resolve(): void; reject(e: Error): void }[] = [];
+    provideRoutes(
+      loadOnce(
+        () =>
+          new Promise<void>((resolve, reject) => attempts.push({ resolve, reject })).then(() => {
+            const routes = registerRoutes();
+            const real = Application.router.navigateTo.bind(Application.router);
+            vi.spyOn(Application.router, 'navigateTo').mockImplementation((c, path, o) => {
+              opened.push(`${path}${o?.replace ? ' (replace)' : ''}`);
+              return real(c, path, o);
+            });
+            return routes;
+          }),
+      ),
+    );
+    render(<OrvelApp />);
+    fireEvent.click(screen.getByTestId('splash-skip'));
+    expect(attempts).toHaveLength(1);
+    await act(async () => attempts[0].reject(new Error('offline')));
+    expect(opened).toEqual([]);
+
+    fireEvent.click(screen.getByTestId('splash-skip'));
+    fireEvent.click(screen.getByTestId('splash-strip'));
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1].resolve());
     expect(opened).toEqual(['/home (replace)']);
   });
 });

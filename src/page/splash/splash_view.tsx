@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Application } from '../../config/application';
+import { loadRoutes } from '../../config/routes_loader';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { settings } from '../../platform/settings';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -15,13 +17,21 @@ export function SplashView(): ReactNode {
   const gone = useRef(false);
 
   // The countdown's end, a tap on the label and a tap on the strip all lead here; only the
-  // first one opens the main view.
+  // first one opens the main view. A tap that comes before the route table is in waits for it;
+  // should it not come, the next tap asks again.
   const leave = () => {
     if (gone.current) return;
     gone.current = true;
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
-    NavigatorUtils.goOrvelMainPage(context);
+    if (Application.router) NavigatorUtils.goOrvelMainPage(context);
+    else
+      loadRoutes().then(
+        () => NavigatorUtils.goOrvelMainPage(context),
+        () => {
+          gone.current = false;
+        },
+      );
   };
 
   const _initTimer = () => {
