@@ -12,6 +12,7 @@ import { createStandin } from '../standin/server';
 import { CONTROL_HEADER } from '../standin/core/control';
 import { scroll } from './home';
 import { waitForExpression } from './util';
+import { mainThreadEvents } from './trace_events';
 
 const dist = process.env.DIST ?? 'dist';
 const scenario = process.env.SCENARIO ?? 'home';
@@ -50,14 +51,7 @@ console.log('stats', stats);
 if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buf);
 await context.close(); await browser.close(); await standin.close();
 
-type Ev = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args: any; id?: string };
-const evs: Ev[] = JSON.parse(buf.toString()).traceEvents;
-const mainThreads = evs.filter((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
-const byThread = new Map<string, number>();
-for (const e of evs) if (e.name === 'RunTask' && e.dur) byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
-const main = mainThreads.map((t) => `${t.pid}:${t.tid}`).sort((a, b) => (byThread.get(b) ?? 0) - (byThread.get(a) ?? 0))[0];
-const [pid, tid] = main.split(':').map(Number);
-const th = evs.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+const { evs, pid, tid, th } = mainThreadEvents(buf);
 const tasks = th.filter((e) => e.name === 'RunTask');
 const t0 = tasks[0].ts, t1 = tasks.at(-1)!.ts;
 console.log(`window ${(t1 - t0) / 1000} ms, tasks ${tasks.length}, busy ${(tasks.reduce((a, e) => a + e.dur!, 0) / 1000).toFixed(0)} ms`);

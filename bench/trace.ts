@@ -10,6 +10,7 @@ import { chromiumPath } from '../e2e/chromium_path';
 import { createStandin } from '../standin/server';
 import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
 import type { StandinHandle } from '../e2e/fixtures';
+import { mainThreadEvents } from './trace_events';
 
 const dist = process.env.DIST ?? 'dist';
 const scenario = process.env.SCENARIO ?? 'day';
@@ -60,15 +61,7 @@ const buf = await browser.stopTracing();
 if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buf);
 await context.close(); await browser.close(); await standin.close();
 
-type Ev = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args: any; id?: string };
-const evs: Ev[] = JSON.parse(buf.toString()).traceEvents;
-const mainThreads = evs.filter((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
-// The page's renderer main thread: the one with most RunTask time.
-const byThread = new Map<string, number>();
-for (const e of evs) if (e.name === 'RunTask' && e.dur) byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
-const main = mainThreads.map((t) => `${t.pid}:${t.tid}`).sort((a, b) => (byThread.get(b) ?? 0) - (byThread.get(a) ?? 0))[0];
-const [pid, tid] = main.split(':').map(Number);
-const th = evs.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+const { evs, pid, tid, th } = mainThreadEvents(buf);
 // CPU samples
 const profNodes = new Map<number, { fn: string; url: string; line: number; parent?: number }>();
 const samples: { ts: number; node: number }[] = [];
