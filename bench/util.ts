@@ -67,7 +67,8 @@ export async function tapToTilesFloor(b: BenchContext, cpu: number): Promise<num
 }
 
 export async function startBench(): Promise<BenchContext & { close(): Promise<void> }> {
-  const standin = createStandin({ distDir: resolve('dist') });
+  // DIST picks another build (a base to compare with, say); the harness build in dist otherwise.
+  const standin = createStandin({ distDir: resolve(process.env.DIST ?? 'dist') });
   const url = await standin.listen(0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
