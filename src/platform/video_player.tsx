@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { RouteVisibleContext } from './navigator/build_context';
+import { afterNextPaint } from '../utils/after_paint';
 
 /** What a network video player knows about its video. */
 export interface VideoValue {
@@ -203,8 +204,8 @@ export interface NetworkVideoOptions {
  * A looping network video owned by the calling page: created and initialised when the page is
  * mounted, started (and set looping) once ready, and released when the page is unmounted.
  * It plays only while `options.play` is true and the page is the one the user sees (not
- * covered by another page, not a hidden tab), so no unseen video spends the phone's power.
- * Returns null until the player exists (the first render); `VideoPlayerView` takes either.
+ * covered by another page, not a hidden tab), so no unseen video spends the phone's power;
+ * shown again, it plays from the frame after the page is painted. Returns null until the player exists (the first render); `VideoPlayerView` takes either.
  */
 export function useNetworkVideo(url: string, options: NetworkVideoOptions = {}): VideoPlayerController | null {
   const shown = useContext(RouteVisibleContext);
@@ -224,8 +225,13 @@ export function useNetworkVideo(url: string, options: NetworkVideoOptions = {}):
   useEffect(() => {
     if (!controller) return;
     controller.setLooping(loop);
-    if (wanted) void controller.play();
-    else controller.pause();
+    if (!wanted) {
+      controller.pause();
+      return;
+    }
+    // Started once the page that shows it has been painted: starting a player is costly, and
+    // the frame that answers the tap (a tab switch, a page opened) comes first.
+    return afterNextPaint(() => void controller.play());
   }, [controller, wanted, loop]);
 
   return controller;

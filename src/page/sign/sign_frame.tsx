@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { eventBus, SignEvent } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
 import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
@@ -9,6 +9,7 @@ import { tabButton } from './compoents';
 import { NewSignGoodsList } from './new_sign_goods_list';
 import { NewSignMonthList } from './new_month_sign_list';
 import { NewSignWeekList } from './new_week_sign_list';
+import { todayOf } from './sign_rules';
 
 const TAB_LABELS = ['推广商品签到', '周签到', '月签到'] as const;
 
@@ -17,13 +18,26 @@ export function signVideoUrl(): string {
   return `${settings().imageHost}/sign.mp4`;
 }
 
+function dayKey(): string {
+  const { year, month, day } = todayOf();
+  return `${year}-${month}-${day}`;
+}
+
 function useSignFrameState() {
   // 0 goods, 1 weekly, 2 monthly.
   const [currentIndex, setCurrentIndex] = useState(0);
   const [, setBuilds] = useState(0);
+  // The phone's date the views were last built for.
+  const today = dayKey();
+  const builtFor = useRef(today);
+  useLayoutEffect(() => void (builtFor.current = today));
 
-  // A signed-in user chose the sign-in tab: the page builds again (today moves on) and keeps its tab.
-  const _refreshEvent = () => setBuilds((n) => n + 1);
+  // A signed-in user chose the sign-in tab: the page builds again with its tab kept, so that
+  // today moves on. Only the date changes what the views show, so on the day they were built
+  // for the tab's frame is spared the work.
+  const _refreshEvent = () => {
+    if (dayKey() !== builtFor.current) setBuilds((n) => n + 1);
+  };
   useEvent(eventBus, SignEvent, _refreshEvent);
 
   const getImage = () => assetUrl(`images/sign_tab_${currentIndex + 1}.png`);

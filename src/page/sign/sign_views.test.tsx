@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { loginEventBus, LoginEvent } from '../../event/login_event';
 import { eventBus, MonthSignEvent, SignEvent, WeekSignEvent } from '../../event/refresh_event';
@@ -304,5 +305,27 @@ describe('sign-in page', () => {
     expect(todayIndex()).toBe(1);
     expect(screen.getByTestId('sign-frame').dataset.tab).toBe('1');
     expect(requests(get, 2)).toBe(1);
+  });
+
+  it('the sign-in tab chosen again on the day the page was built for builds nothing, until the date moves on', async () => {
+    fakeGet({ [SCHEDULES]: list(schedule(5, 0, 7)) });
+    let commits = 0;
+    renderPage(
+      <Profiler id="sign" onRender={() => void commits++}>
+        <SignFrame />
+      </Profiler>,
+    );
+    await settle();
+    await tap(tabs()[1]);
+    const before = commits;
+    vi.setSystemTime(new Date('2024-05-01T23:59:00+08:00'));
+    await act(async () => eventBus.fire(new SignEvent()));
+    await settle();
+    expect(commits).toBe(before);
+    vi.setSystemTime(new Date('2024-05-02T00:00:30+08:00'));
+    await act(async () => eventBus.fire(new SignEvent()));
+    await settle();
+    expect(commits).toBeGreaterThan(before);
+    expect(screen.getAllByTestId('week-packet').findIndex((p) => p.dataset.state === 'today')).toBe(1);
   });
 });
