@@ -61,7 +61,7 @@ export async function slowPage(b: BenchContext, phoneNetwork = false): Promise<{
 }
 
 /** The app opened past the splash and the notice, with the home page's blocks loaded. */
-async function homeShown(page: Page): Promise<void> {
+export async function homeShown(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('splash-skip').click();
   await page.getByTestId('notice-close').click();
@@ -84,9 +84,21 @@ async function stroke(cdp: CDPSession, fromY: number, toY: number): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Finger strokes over the list (found by its test id) down to its end and back up to its top. */
+// The list's pictures loaded and decoded, then two frames: a picture decoded mid-stroke is
+// work of the run's timing, not of the list.
+const settleList = (list: string) => `Promise.race([
+  new Promise((resolve) => setTimeout(resolve, 5000)),
+  Promise.all([...document.querySelectorAll('[data-testid="${list}"] img')].map((img) => img.decode().catch(() => undefined))),
+]).then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))`;
+
+/**
+ * Finger strokes over the list (found by its test id) down to its end and back up to its top,
+ * from a settled page: its pictures decoded and the collector run, subject and floor alike.
+ */
 export async function scroll(page: Page, cdp: CDPSession, list: string): Promise<ScrollStats> {
   const el = page.getByTestId(list);
+  await page.evaluate(settleList(list));
+  await cdp.send('HeapProfiler.collectGarbage');
   const top = () => el.evaluate((e) => e.scrollTop);
   const end = await el.evaluate((e) => e.scrollHeight - e.clientHeight);
   await page.evaluate(WATCH_SCROLL);

@@ -13,6 +13,7 @@ import { orders } from './orders';
 import { cart } from './cart';
 import { whole } from './whole';
 import { heap } from './heap';
+import { scrollRounds } from './scroll';
 
 const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<void>][] = [
   ['start-up', startup],
@@ -29,6 +30,7 @@ const benches: [string, (b: Awaited<ReturnType<typeof startBench>>) => Promise<v
   ['cart', cart],
   ['whole', whole],
   ['heap', heap],
+  ['scroll', scrollRounds],
 ];
 
 const only = process.argv.slice(2);

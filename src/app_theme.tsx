@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ColorSchemes, cssColor } from './constant/colors';
 import { installTouchRipple } from './widgets/touch_ripple';
+import { installListMoves } from './widgets/list_moves';
 
 // The buttons' ripple is drawn by one listener of our own, with the library's look, rather than by
 // the library's ripple inside each button, which renders on every touch.
 installTouchRipple();
+installListMoves();
 
 // The light theme only: the app looks the same when the phone is in dark mode.
 export const appTheme = createTheme({

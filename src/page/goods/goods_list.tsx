@@ -79,7 +79,7 @@ export function GoodsList({ categoryId }: { categoryId: number }): ReactNode {
   );
 
   return (
-    <div data-testid="goods-list" data-category-id={categoryId} style={{ height: '100%', overflowY: 'auto', background: '#eeeeee', padding: '10px 10px 0', boxSizing: 'border-box' }}>
+    <div data-testid="goods-list" data-list-moves="" data-category-id={categoryId} style={{ height: '100%', overflowY: 'auto', background: '#eeeeee', padding: '10px 10px 0', boxSizing: 'border-box' }}>
       {goodsList.length > 0 ? (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', columnGap: 6, rowGap: 0 }}>{goodsList.map(getItemView)}</div>
       ) : (

@@ -173,7 +173,7 @@ export function HomePage({ onFirstScreen }: { onFirstScreen?: () => void } = {})
           {homeFailed ? <NetWorkErrorView callback={_retry} /> : <LoadingDialog />}
         </div>
       ) : (
-        <div data-testid="home-scroll" style={{ position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto' }}>
+        <div data-testid="home-scroll" data-list-moves="" style={{ position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0, bottom: 0, overflowX: 'hidden', overflowY: 'auto' }}>
           <ImgSwiper banner={homeData.banner ?? []} onFirstSettled={onBannerSettled} />
           <Marquee text={marqueeText} />
           <div data-testid="home-adbar" onClick={() => void context.navigator.push(<NewTrending />)} style={{ marginTop: 20, cursor: 'pointer' }}>

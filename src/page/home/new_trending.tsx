@@ -77,7 +77,7 @@ export function NewTrending(): ReactNode {
 
   return (
     <div data-testid="new-trending" style={{ position: 'absolute', inset: 0, background: `url(${assetUrl('images/trending_bg.jpg')}) center / 100% 100% no-repeat` }}>
-      <div data-testid="trending-scroll" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div data-testid="trending-scroll" data-list-moves="" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ padding: 10 }}>
           <VideoPlayerView controller={controller} fit="aspect" testId="trending-video" />
         </div>

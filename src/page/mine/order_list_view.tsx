@@ -154,7 +154,7 @@ export function OrderListPage({ kind }: { kind: OrderListKind }): ReactNode {
   return (
     <div data-testid="order-list-page" data-list={kind.name} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {CustomAppbar({ title: kind.title, centerTitle: true })}
-      <div data-testid="order-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: s.w(20), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="order-list" data-list-moves="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: s.w(20), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         {body}
       </div>
     </div>

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import type { BenchContext } from './util';
+import { gotoStandinPage, median, waitForExpression } from './util';
+import { homeShown, scroll, slowPage, type ScrollStats } from './home';
+import { loginAs, type StandinHandle } from '../e2e/fixtures';
+import { parseJson, writeJson, type JsonObject } from '../standin/core/json';
+
+// SCROLL_ROUNDS picks fewer or more rounds for a quick look or a steadier median.
+const ROUNDS = Number(process.env.SCROLL_ROUNDS ?? 5);
+const GOODS = 100;
+const ORDERS = 30;
+const CARDS = 30;
+const BANNER = '/media/banner/1.jpg';
+
+const VIDEO_PLAYING = `(() => {
+  const v = document.querySelector('[data-testid="trending-video"] video');
+  return !!v && !v.paused && v.readyState >= 2;
+})()`;
+
+interface Subject {
+  name: string;
+  /** Scripts the stand-in's replies the subject needs (cleared after it). */
+  script?(): void;
+  /** Opens the page, ready for the strokes; answers the scrolled list's test id. */
+  open(page: Page): Promise<string>;
+}
+
+/**
+ * The four scrolled lists of the app and the bare page of 100 plain tiles, by the same finger
+ * strokes at CPU 4x, one run of each in turn in every round so that the floor is taken in the
+ * same conditions as the lists around it. Dropped frames of a list against the floor swing with
+ * whatever else the machine does: the median over the rounds is the figure, the runs beside it
+ * say how far a single run can be trusted.
+ */
+export async function scrollRounds(b: BenchContext): Promise<void> {
+  const { token } = await (async () => {
+    const { context, page } = await b.phonePage();
+    const login = await loginAs(page, { url: b.url } as StandinHandle);
+    await context.close();
+    return login;
+  })();
+  const goods = b.standin.state.tables.quillon_goods as { pic_url: string }[];
+  const goodsReply = JSON.stringify({
+    errno: 0,
+    errmsg: '成功',
+    data: {
+      total: GOODS,
+      pages: 1,
+      limit: GOODS,
+      page: 1,
+      list: Array.from({ length: GOODS }, (_, i) => ({
+        id: 1200000 + i,
+        name: `测试商品 ${i + 1} 云南古树普洱茶饼`,
+        brief: '',
+        picUrl: goods[i % goods.length].pic_url,
+        isNew: false,
+        isHot: false,
+        counterPrice: 199.0,
+        retailPrice: 99.5,
+      })),
+    },
+  });
+  const mine = parseJson(await (await fetch(new URL('/wx/order/list?page=1&limit=10', b.url), { headers: { 'X-Quillon-Token': token } })).text()) as JsonObject;
+  const own = ((mine.data as JsonObject).list as JsonObject[]).filter(Boolean);
+  const orders = Array.from({ length: ORDERS }, (_, i) => ({ ...own[i % own.length], id: 900000 + i, orderSn: `20241121${String(900000 + i)}` }));
+  const ordersReply = writeJson({ errno: 0, errmsg: '成功', data: { total: ORDERS, pages: 1, limit: ORDERS, page: 1, list: orders } });
+  const cards = Array.from({ length: CARDS }, (_, i) => ({
+    id: 1300000 + i,
+    pic_url: goods[i % goods.length].pic_url,
+    name: `签到商品 ${i + 1}`,
+    retail_price: 68.0 + i,
+    total_back_money: i % 2 ? 75.0 : 0,
+    sign_member_amount: 100 + i,
+    sign_days: 10 + (i % 20),
+    sign_money: 4.5,
+  }));
+  const cardsReply = JSON.stringify({ errno: 0, errmsg: '成功', data: cards });
+
+  const subjects: Subject[] = [
+    {
+      name: 'floor (100 plain tiles)',
+      async open(page) {
+        await gotoStandinPage(page, `/__standin/tiles?picture=${encodeURIComponent(BANNER)}`);
+        return 'floor-list';
+      },
+    },
+    {
+      name: 'home',
+      async open(page) {
+        await homeShown(page);
+        return 'home-scroll';
+      },
+    },
+    {
+      name: `goods list of ${GOODS}`,
+      script: () => b.standin.control.addScript({ path: '/wx/goods/list', repeat: true, replies: [{ body: goodsReply }] }),
+      async open(page) {
+        await page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent('/categoryGoodsList?categoryName=[]&categoryId=1005000')}`);
+        await page.getByTestId('goods-tile').nth(GOODS - 1).waitFor({ state: 'attached' });
+        await page.waitForTimeout(1000);
+        return 'goods-list';
+      },
+    },
+    {
+      name: `order list of ${ORDERS}`,
+      script: () => b.standin.control.addScript({ path: '/wx/order/list', repeat: true, replies: [{ body: ordersReply }] }),
+      async open(page) {
+        await loginAs(page, { url: b.url } as StandinHandle);
+        await page.goto(`/e2e/harness/pages.html?open=${encodeURIComponent('/mineOrder')}`);
+        await page.getByTestId('order-card').nth(ORDERS - 1).waitFor({ state: 'attached' });
+        await page.waitForTimeout(1000);
+        return 'order-list';
+      },
+    },
+    {
+      name: `sign goods page of ${CARDS}, video playing`,
+      script: () => b.standin.control.addScript({ path: '/api/common/quillon_goods/list', repeat: true, replies: [{ body: cardsReply }] }),
+      async open(page) {
+        await page.goto('/e2e/harness/pages.html?open=NewTrending');
+        await page.getByTestId('trending-item').nth(CARDS - 1).waitFor({ state: 'attached' });
+        await waitForExpression(page, VIDEO_PLAYING);
+        await page.waitForTimeout(1000);
+        return 'trending-scroll';
+      },
+    },
+  ];
+
+  const runs = new Map<string, ScrollStats[]>(subjects.map((s) => [s.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const subject of subjects) {
+      subject.script?.();
+      const p = await slowPage(b);
+      try {
+        const list = await subject.open(p.page);
+        runs.get(subject.name)!.push(await scroll(p.page, p.cdp, list));
+      } finally {
+        await p.close();
+        b.standin.control.clearScripts();
+      }
+    }
+  }
+
+  const share = (r: ScrollStats) => (100 * r.dropped) / r.frames;
+  const floor = median(runs.get(subjects[0].name)!.map(share));
+  b.report(`scroll, CPU 4x, ${ROUNDS} rounds: median dropped % [each run], long tasks, longest ms; ratio to the floor (target <= 1.5)`, '');
+  for (const subject of subjects) {
+    const r = runs.get(subject.name)!;
+    const shares = r.map(share);
+    const m = median(shares);
+    // Each run in round order, so that a bad round shows across the subjects.
+    const range = `[${shares.map((x) => x.toFixed(1)).join(' ')}]`;
+    const longest = Math.max(...r.map((x) => x.longest));
+    b.report(`  ${subject.name}`, `${m.toFixed(1)} % ${range}, ${median(r.map((x) => x.longTasks))}, ${longest.toFixed(0)}; ${(m / floor).toFixed(2)}x`);
+  }
+}
