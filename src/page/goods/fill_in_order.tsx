@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import { CheckedAddress, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
@@ -77,11 +77,8 @@ function useFillInOrderViewState(cartId: number) {
           setLoad({ state: 'failed' });
           return;
         }
-        // Drawn in a transition: the order's rows are built without holding the phone in one long task.
-        startTransition(() => {
-          setCheckedAddress(entity.checkedAddress);
-          setLoad({ state: 'done', preview: { entity, total } });
-        });
+        setCheckedAddress(entity.checkedAddress);
+        setLoad({ state: 'done', preview: { entity, total } });
       },
       () => {
         if (gate.mounted()) setLoad({ state: 'failed' });
