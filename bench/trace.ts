@@ -4,7 +4,7 @@
 // use it to see where the time goes. Build unminified for readable names:
 //   HELAN_HARNESS=1 npx vite build --minify false --outDir dist-prof && DIST=dist-prof npx tsx bench/trace.ts
 import { resolve } from 'node:path';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path';
 import { createStandin } from '../standin/server';
@@ -14,53 +14,57 @@ import { mainThreadEvents } from './trace_events';
 
 const dist = process.env.DIST ?? 'dist';
 const scenario = process.env.SCENARIO ?? 'day';
-const standin = createStandin({ distDir: resolve(dist) });
-const url = await standin.listen(0);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
-const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const handle: StandinHandle = { url, standin, script: (s) => standin.control.addScript(s), journal: () => standin.control.journal };
-const mark = (name: string) => page.evaluate(`performance.mark(${JSON.stringify('step:' + name)})`);
-let tracing = false;
-const watch: DayWatch = {
-  async opens(name, content, tap) {
-    await mark(name);
-    await tap();
-    await page.locator(content).first().waitFor();
-  },
-  async starts(start) {
-    if (tracing) { await start(); await mark('start'); return; }
-    await start();
-    await page.waitForTimeout(2000);
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel', 'blink.user_timing'] });
-    tracing = true;
-    await mark('start');
-  },
-};
-if (scenario === 'day') {
-  await prepareDay(page, handle, { fixedClock: false });
-  await shopperDay(page, handle, watch);
-} else if (scenario === 'tabs') {
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isLogin', 'true'));
-  await watch.starts(async () => {
-    await page.goto('/');
-    await page.getByTestId('splash-skip').click();
-    await page.getByTestId('notice-close').click();
-    await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('hot-goods-tile').first().waitFor();
-  });
-  for (let r = 0; r < 2; r++) for (const t of [1, 2, 3, 4, 0]) {
-    await mark(`tab${t}`);
-    await page.getByTestId(`tab-${t}`).click();
-    await page.waitForTimeout(700);
+// TRACE_IN reads a trace saved before with TRACE_OUT instead of tracing again.
+async function trace(): Promise<Buffer> {
+  const standin = createStandin({ distDir: resolve(dist) });
+  const url = await standin.listen(0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const handle: StandinHandle = { url, standin, script: (s) => standin.control.addScript(s), journal: () => standin.control.journal };
+  const mark = (name: string) => page.evaluate(`performance.mark(${JSON.stringify('step:' + name)})`);
+  let tracing = false;
+  const watch: DayWatch = {
+    async opens(name, content, tap) {
+      await mark(name);
+      await tap();
+      await page.locator(content).first().waitFor();
+    },
+    async starts(start) {
+      if (tracing) { await start(); await mark('start'); return; }
+      await start();
+      await page.waitForTimeout(2000);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel', 'blink.user_timing'] });
+      tracing = true;
+      await mark('start');
+    },
+  };
+  if (scenario === 'day') {
+    await prepareDay(page, handle, { fixedClock: false });
+    await shopperDay(page, handle, watch);
+  } else if (scenario === 'tabs') {
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.isLogin', 'true'));
+    await watch.starts(async () => {
+      await page.goto('/');
+      await page.getByTestId('splash-skip').click();
+      await page.getByTestId('notice-close').click();
+      await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('hot-goods-tile').first().waitFor();
+    });
+    for (let r = 0; r < 2; r++) for (const t of [1, 2, 3, 4, 0]) {
+      await mark(`tab${t}`);
+      await page.getByTestId(`tab-${t}`).click();
+      await page.waitForTimeout(700);
+    }
   }
+  const out = await browser.stopTracing();
+  if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, out);
+  await context.close(); await browser.close(); await standin.close();
+  return out;
 }
-const buf = await browser.stopTracing();
-if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buf);
-await context.close(); await browser.close(); await standin.close();
-
+const buf = process.env.TRACE_IN ? readFileSync(process.env.TRACE_IN) : await trace();
 const { evs, pid, tid, th } = mainThreadEvents(buf);
 // CPU samples
 const profNodes = new Map<number, { fn: string; url: string; line: number; parent?: number }>();
@@ -103,8 +107,12 @@ for (const task of long) {
   }
   const rel = (task.ts - t0) / 1000;
   const ms = (v: number) => (v / 1000).toFixed(0);
-  const step = [...stepMarks].reverse().find((m) => m.ts <= task.ts)?.name ?? '?';
-  console.log(`\n== ${ms(task.dur!)} ms at ${rel.toFixed(0)} ms [${step}] ` + [...sum].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${ms(v)}`).join(', '));
+  const mark = [...stepMarks].reverse().find((m) => m.ts <= task.ts);
+  const step = mark?.name ?? '?';
+  console.log(`\n== ${ms(task.dur!)} ms at ${rel.toFixed(0)} ms [${step}${mark ? ` +${ms(task.ts - mark.ts)}` : ''}] ` + [...sum].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${ms(v)}`).join(', '));
+  // What started the task: an input event, a timer, a frame callback, or a script run for a reply or a message.
+  const causes = kids.filter((k) => ['EventDispatch', 'TimerFire', 'FireAnimationFrame', 'FunctionCall', 'ResourceFinish', 'ResourceReceiveResponse'].includes(k.name)).slice(0, 6);
+  console.log('   cause: ' + causes.map((k) => `${k.name}${k.args?.data?.type ? ` ${k.args.data.type}` : ''}${k.name === 'FunctionCall' ? ` ${k.args?.data?.functionName || '(anon)'}@${String(k.args?.data?.url ?? '').split('/').pop()}` : ''} ${ms(k.dur ?? 0)}`).join(' | '));
   console.log('   self: ' + [...self].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k} ${ms(v)}`).join(' | '));
   const interesting = [...incl].filter(([k]) => /^[A-Z]/.test(k) && !/^(Run|Function|\(|Object|Promise)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log('   incl (capitalised): ' + interesting.map(([k, v]) => `${k} ${ms(v)}`).join(' | '));

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import StarBorder from '@mui/icons-material/StarBorder';
@@ -95,7 +95,10 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
   const [goodsService] = useState(() => new GoodsService());
   const [mineService] = useState(() => new MineService());
   const [model] = useState(() => new GoodsDetailModel());
-  const state = useSyncExternalStore(model.subscribe, model.get);
+  // The page follows the model in a transition, so that the goods' content, drawn when the
+  // detail arrives, does not hold the phone in one long task. The sheet reads the model at once.
+  const [state, setState] = useState(model.get);
+  useLayoutEffect(() => model.subscribe(() => startTransition(() => setState(model.get()))), [model]);
   const [detailFuture, setDetailFuture] = useState<Promise<void> | null>(null);
   const gate = useReplyGate();
   const collect = useInFlight();
@@ -466,7 +469,7 @@ export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
               请求网络数据异常
             </div>
           }
-          contentView={_detailView()}
+          contentView={goodsDetail ? _detailView() : <LoadingDialog size={40} />}
         />
       </div>
       <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>

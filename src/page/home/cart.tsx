@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import type { CartList, CartListEntity } from '../../entity/cart_list_entity';
@@ -62,6 +62,12 @@ function useCartViewState(context: BuildContext) {
     state.current = { ...state.current, ...change };
     rebuild();
   };
+  // A loaded cart is drawn in a transition: its lines are built without holding the phone in one
+  // long task (what a tap changes is drawn at once, and shows the lines as they are by then).
+  const setLoaded = (change: Partial<CartState>) => {
+    state.current = { ...state.current, ...change };
+    startTransition(() => rebuild());
+  };
   const _takeCart = (cart: CartListEntity) => {
     set({ cart, lines: linesOf(cart) });
   };
@@ -73,15 +79,15 @@ function useCartViewState(context: BuildContext) {
         if (!ok()) return;
         const lines = linesOf(cart);
         if (import.meta.env.DEV) console.log(`_getCartItemView ${lines?.length ?? 0}`);
-        set({
+        setLoaded({
           cart,
           lines,
           isLogin: true,
           loadFailed: false,
           // After a load the bar shows the shop's own figure.
           total: lines ? shownTotalOf(cart, lines) : amountOf(cart.cartTotal?.checkedGoodsAmount),
+          selectAll: checkedAll(lines ?? []),
         });
-        set({ selectAll: checkedAll(lines ?? []) });
       })
       .catch((error: unknown) => {
         // A refusal (no login, for one) keeps the view as it was; a request that failed

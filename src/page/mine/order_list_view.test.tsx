@@ -7,6 +7,7 @@ import { Real } from '../../utils/json_codec';
 import { fakeGet, ok, refused } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
 import { PlatformToast } from '../../platform/toast';
+import { eventBus, RefreshEvent } from '../../event/refresh_event';
 
 const LIST = '/wx/order/list';
 const DETAIL = '/wx/order/detail';
@@ -90,6 +91,21 @@ describe('the lists', () => {
     await settle();
     expect(http.sentTo(LIST)).toHaveLength(2);
     expect(texts('order-sn')).toEqual(['订单编号：SN1']);
+  });
+
+  it('shows the newest load: the reply of an earlier one that comes after it changes nothing', async () => {
+    const http = fakeGet();
+    renderPage(<UnPay />);
+    await settle();
+    act(() => eventBus.fire(new RefreshEvent()));
+    await settle();
+    const [first, second] = http.held;
+    expect(http.held).toHaveLength(2);
+    await act(async () => second.reply(ok(paged(order(2, '2580.0', [])))));
+    await settle();
+    await act(async () => first.reply(ok(paged(order(1, '77.9', [])))));
+    await settle();
+    expect(texts('order-sn')).toEqual(['订单编号：SN2']);
   });
 
   it('a detail that pops with true makes the to-pay list ask again; the back key does not; a failed reload keeps the cards', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { eventBus, RefreshEvent } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
 import Card from '@mui/material/Card';
@@ -71,8 +71,11 @@ function useOrderListState(kind: OrderListKind) {
       parameters,
       (list) => {
         if (!current()) return;
-        setOrderList((list ?? []).filter((r): r is Order => r !== null));
-        setLoad('done');
+        // Drawn in a transition: ten cards are built without holding the phone in one long task.
+        startTransition(() => {
+          setOrderList((list ?? []).filter((r): r is Order => r !== null));
+          setLoad('done');
+        });
       },
       (message) => {
         if (!current()) return;

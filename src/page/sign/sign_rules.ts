@@ -1,7 +1,7 @@
 // What the three sign-in campaign views (goods, weekly, monthly) share: the schedule and day
 // records, the setting row, the schedule and setting queries, today's entry, the display state
 // of a day, the sign request and the purchase request with what follows a success.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { isJsonObject } from '../../entity/entity';
 import type { EventClass } from '../../event/event_bus';
 import { loginEventBus, LoginEvent } from '../../event/login_event';
@@ -262,9 +262,12 @@ export function useSignSchedules(
     const current = gate.begin();
     void getSignSchedule(campaign).then((load) => {
       if (!current()) return;
-      setStatus(load.status);
-      if (load.status === 'done') setScheduleList(load.scheduleList);
-      else if (load.status === 'noUser') setScheduleList(null);
+      // Drawn in a transition: a campaign's cards are built without holding the phone in one long task.
+      startTransition(() => {
+        setStatus(load.status);
+        if (load.status === 'done') setScheduleList(load.scheduleList);
+        else if (load.status === 'noUser') setScheduleList(null);
+      });
     });
   };
 

@@ -27,9 +27,10 @@ export function WheelView({ label, items, selected, onSelect, itemHeight, height
   const latest = useRef({ selected, onSelect, count: items.length });
   latest.current = { selected, onSelect, count: items.length };
 
-  // The wheel starts with the chosen item in the band.
+  // The wheel starts with the chosen item in the band. A new wheel already stands at its first
+  // item: setting it there would only make the browser lay the new lists out inside the tap.
   useEffect(() => {
-    if (ref.current) ref.current.scrollTop = selected * itemHeight;
+    if (ref.current && selected > 0) ref.current.scrollTop = selected * itemHeight;
     return () => clearTimeout(timer.current);
     // Only on mount: later choices come from the wheel's own position.
     // eslint-disable-next-line react-hooks/exhaustive-deps
