@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext } from './util';
 import { gotoStandinPage, median, throttleToPhoneNetwork, waitForExpression } from './util';
+import { listGoods } from './demo_rows';
 
 const RUNS = 5;
 const SCROLL_RUNS = 3;
@@ -188,17 +189,7 @@ export async function home(b: BenchContext): Promise<void> {
   b.report('home scroll, CPU 4x: dropped frames / frames, long tasks, longest ms (target: none over 50)', summary(appScroll));
 
   // A category's goods grid holding 100 goods, scrolled the same way.
-  const goods = b.standin.state.tables.quillon_goods as { pic_url: string }[];
-  const list = Array.from({ length: 100 }, (_, i) => ({
-    id: 1200000 + i,
-    name: `测试商品 ${i + 1} 云南古树普洱茶饼`,
-    brief: '',
-    picUrl: goods[i % goods.length].pic_url,
-    isNew: false,
-    isHot: false,
-    counterPrice: 199.0,
-    retailPrice: 99.5,
-  }));
+  const list = listGoods(b, 100);
   const reply = JSON.stringify({ errno: 0, errmsg: '成功', data: { total: 100, pages: 1, limit: 100, page: 1, list } });
   b.standin.control.addScript({ path: '/wx/goods/list', repeat: true, replies: [{ body: reply }] });
   const gridScroll: ScrollStats[] = [];

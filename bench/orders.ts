@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { BenchContext } from './util';
 import { gotoStandinPage, median } from './util';
 import { loginAs, type StandinHandle } from '../e2e/fixtures';
+import { demoToken } from './demo_rows';
 import { parseJson, writeJson, type JsonObject } from '../standin/core/json';
 import { scroll, slowPage, summary as scrollSummary, type ScrollStats } from './home';
 
@@ -96,12 +97,7 @@ function summary(taps: Tap[]): string {
  * (its page code loaded on the first tap), and a bare page that fetches and writes the same rows.
  */
 export async function orders(b: BenchContext): Promise<void> {
-  const { token } = await (async () => {
-    const { context, page } = await b.phonePage();
-    const login = await loginAs(page, { url: b.url } as StandinHandle);
-    await context.close();
-    return login;
-  })();
+  const token = await demoToken(b);
   const unship: Tap[] = [];
   const all: Tap[] = [];
   const floor: Tap[] = [];

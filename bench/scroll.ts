@@ -3,6 +3,7 @@ import type { BenchContext } from './util';
 import { gotoStandinPage, median, waitForExpression } from './util';
 import { homeShown, scroll, slowPage, type ScrollStats } from './home';
 import { loginAs, type StandinHandle } from '../e2e/fixtures';
+import { demoToken, listGoods, signGoodsCards } from './demo_rows';
 import { parseJson, writeJson, type JsonObject } from '../standin/core/json';
 
 // SCROLL_ROUNDS picks fewer or more rounds for a quick look or a steadier median.
@@ -33,48 +34,13 @@ interface Subject {
  * say how far a single run can be trusted.
  */
 export async function scrollRounds(b: BenchContext): Promise<void> {
-  const { token } = await (async () => {
-    const { context, page } = await b.phonePage();
-    const login = await loginAs(page, { url: b.url } as StandinHandle);
-    await context.close();
-    return login;
-  })();
-  const goods = b.standin.state.tables.quillon_goods as { pic_url: string }[];
-  const goodsReply = JSON.stringify({
-    errno: 0,
-    errmsg: '成功',
-    data: {
-      total: GOODS,
-      pages: 1,
-      limit: GOODS,
-      page: 1,
-      list: Array.from({ length: GOODS }, (_, i) => ({
-        id: 1200000 + i,
-        name: `测试商品 ${i + 1} 云南古树普洱茶饼`,
-        brief: '',
-        picUrl: goods[i % goods.length].pic_url,
-        isNew: false,
-        isHot: false,
-        counterPrice: 199.0,
-        retailPrice: 99.5,
-      })),
-    },
-  });
+  const token = await demoToken(b);
+  const goodsReply = JSON.stringify({ errno: 0, errmsg: '成功', data: { total: GOODS, pages: 1, limit: GOODS, page: 1, list: listGoods(b, GOODS) } });
   const mine = parseJson(await (await fetch(new URL('/wx/order/list?page=1&limit=10', b.url), { headers: { 'X-Quillon-Token': token } })).text()) as JsonObject;
   const own = ((mine.data as JsonObject).list as JsonObject[]).filter(Boolean);
   const orders = Array.from({ length: ORDERS }, (_, i) => ({ ...own[i % own.length], id: 900000 + i, orderSn: `20241121${String(900000 + i)}` }));
   const ordersReply = writeJson({ errno: 0, errmsg: '成功', data: { total: ORDERS, pages: 1, limit: ORDERS, page: 1, list: orders } });
-  const cards = Array.from({ length: CARDS }, (_, i) => ({
-    id: 1300000 + i,
-    pic_url: goods[i % goods.length].pic_url,
-    name: `签到商品 ${i + 1}`,
-    retail_price: 68.0 + i,
-    total_back_money: i % 2 ? 75.0 : 0,
-    sign_member_amount: 100 + i,
-    sign_days: 10 + (i % 20),
-    sign_money: 4.5,
-  }));
-  const cardsReply = JSON.stringify({ errno: 0, errmsg: '成功', data: cards });
+  const cardsReply = JSON.stringify({ errno: 0, errmsg: '成功', data: signGoodsCards(b, CARDS) });
 
   const subjects: Subject[] = [
     {

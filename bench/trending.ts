@@ -1,6 +1,7 @@
 import type { BenchContext } from './util';
 import { gotoStandinPage, waitForExpression } from './util';
 import { scroll, slowPage, summary, type ScrollStats } from './home';
+import { signGoodsCards } from './demo_rows';
 
 const SCROLL_RUNS = 3;
 const CARDS = 30;
@@ -18,17 +19,7 @@ const VIDEO_PLAYING = `(() => {
  * tiles scrolled the same way.
  */
 export async function trending(b: BenchContext): Promise<void> {
-  const goods = b.standin.state.tables.quillon_goods as { pic_url: string }[];
-  const rows = Array.from({ length: CARDS }, (_, i) => ({
-    id: 1300000 + i,
-    pic_url: goods[i % goods.length].pic_url,
-    name: `签到商品 ${i + 1}`,
-    retail_price: 68.0 + i,
-    total_back_money: i % 2 ? 75.0 : 0,
-    sign_member_amount: 100 + i,
-    sign_days: 10 + (i % 20),
-    sign_money: 4.5,
-  }));
+  const rows = signGoodsCards(b, CARDS);
   b.standin.control.addScript({ path: LIST, repeat: true, replies: [{ body: JSON.stringify({ errno: 0, errmsg: '成功', data: rows }) }] });
   const app: ScrollStats[] = [];
   const floor: ScrollStats[] = [];

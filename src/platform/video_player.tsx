@@ -205,7 +205,8 @@ export interface NetworkVideoOptions {
  * mounted, started (and set looping) once ready, and released when the page is unmounted.
  * It plays only while `options.play` is true and the page is the one the user sees (not
  * covered by another page, not a hidden tab), so no unseen video spends the phone's power;
- * shown again, it plays from the frame after the page is painted. Returns null until the player exists (the first render); `VideoPlayerView` takes either.
+ * shown again, it plays from the frame after the page is painted. Returns null until the
+ * player exists (the first render); `VideoPlayerView` takes either.
  */
 export function useNetworkVideo(url: string, options: NetworkVideoOptions = {}): VideoPlayerController | null {
   const shown = useContext(RouteVisibleContext);
