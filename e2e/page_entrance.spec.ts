@@ -76,6 +76,31 @@ test.describe('a page opened by a tap', () => {
     await expect(page.getByTestId('large-tap')).toHaveText('taps 1');
   });
 
+  test('brought into view while it slides in (a focused field, a tool looking for a control) moves nothing and stays under the shield', async ({ page }) => {
+    await page.goto('/e2e/harness/index.html');
+    await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+    // As soon as the entering page is drawn, ask for a control on it to be brought into view, the
+    // way focusing a field does, and look at what a finger in the middle of the screen would hit.
+    await page.evaluate(() => {
+      (window as unknown as { __inView: Promise<unknown> }).__inView = new Promise((resolve) => {
+        const look = () => {
+          const layer = document.querySelector<HTMLElement>('[data-testid="navigator"] > [data-route="second"]');
+          const input = layer?.querySelector<HTMLElement>('input');
+          if (!layer || !input || !layer.getAnimations().some((a) => a.playState === 'running')) return requestAnimationFrame(look);
+          input.scrollIntoView({ block: 'end', inline: 'end' });
+          const root = document.querySelector<HTMLElement>('[data-testid="navigator"]')!;
+          const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as HTMLElement | null;
+          resolve({ scrolled: [root.scrollLeft, root.scrollTop], hit: hit?.dataset.testid ?? hit?.tagName });
+        };
+        requestAnimationFrame(look);
+      });
+    });
+    await page.getByRole('button', { name: 'open second' }).tap();
+    expect(await page.evaluate(() => (window as unknown as { __inView: Promise<unknown> }).__inView)).toEqual({ scrolled: [0, 0], hit: 'tap-shield' });
+    await expect(page.getByTestId('tap-shield')).toHaveCount(0);
+    await expect(page.getByTestId('page-2')).toBeInViewport({ ratio: 1 });
+  });
+
   test('closed by the back key before it was built leaves nothing behind and hands back no result', async ({ page }) => {
     await page.goto('/e2e/harness/index.html');
     await page.evaluate(() => {

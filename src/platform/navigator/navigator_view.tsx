@@ -220,8 +220,11 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
     const r = routes[i];
     if (r.kind === 'page' && r.phase === 'shown') opaqueAbove = true;
   }
+  // Clipped, not hidden: a hidden overflow can still be scrolled, and bringing a control of a page
+  // that is sliding in into view (focusing a field) would scroll the whole stack sideways, carrying
+  // the tap shield off the point the finger meets.
   return (
-    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="navigator">
+    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'clip' }} data-testid="navigator">
       {routes.map((entry, i) => (
         <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} frame={frame} />
       ))}
