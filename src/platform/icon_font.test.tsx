@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import manifest from '../../assets/fonts/icon_fonts.json';
-import { IconFonts, IconFontView, iconOf } from './icon_font';
+import { IconFonts, IconFontView, iconOf, preloadIconFonts } from './icon_font';
 
 // Family name (and alias) -> the code points its subset holds.
 const shipped = new Map<string, Set<number>>();
@@ -54,5 +54,28 @@ describe('icon fonts', () => {
     expect(added[0]).toMatch(/font-family: "LineIcons"; src: url\("[^"]*line_icons[^"]*\.woff2"\) format\("woff2"\); font-display: swap;/);
     render(<IconFontView icon={iconOf(IconFonts.antDesign, 0xe668)} size={30} />);
     expect(faces().slice(before)).toHaveLength(2);
+  });
+
+  it('installs the faces not yet installed in one sheet and fetches every family when asked to preload them all', async () => {
+    const sheets = () => [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.includes('@font-face'));
+    const before = sheets().length;
+    const load = vi.fn((_font: string) => Promise.resolve([] as FontFace[]));
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    try {
+      await preloadIconFonts();
+      const added = sheets().slice(before);
+      expect(added).toHaveLength(1);
+      const declared = [...(added[0].textContent ?? '').matchAll(/font-family: "([^"]+)"/g)].map((m) => m[1]);
+      // Those the earlier drawings installed are not declared twice.
+      expect(new Set([...declared, IconFonts.lineIcons, IconFonts.antDesign])).toEqual(new Set(Object.values(IconFonts)));
+      expect(declared).not.toContain(IconFonts.lineIcons);
+      expect(new Set(load.mock.calls.map(([font]) => font))).toEqual(new Set(Object.values(IconFonts).map((f) => `16px "${f}"`)));
+      // A page drawing a glyph later adds nothing.
+      render(<IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={30} />);
+      await preloadIconFonts();
+      expect(sheets()).toHaveLength(before + 1);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 });

@@ -59,10 +59,31 @@ function isShippedFamily(family: string): family is IconFontFamily {
 // arrives: waiting for it would hold back the page's first paint of text.
 function installFont(family: string): void {
   if (!isShippedFamily(family) || installedFonts.has(family) || typeof document === 'undefined') return;
-  installedFonts.add(family);
+  installFaces([family]);
+}
+
+function installFaces(families: readonly IconFontFamily[]): void {
+  for (const family of families) installedFonts.add(family);
   const style = document.createElement('style');
-  style.textContent = `@font-face { font-family: "${family}"; src: url("${FONT_URLS[family]}") format("woff2"); font-display: swap; }`;
+  style.textContent = families.map((family) => `@font-face { font-family: "${family}"; src: url("${FONT_URLS[family]}") format("woff2"); font-display: swap; }`).join('\n');
   document.head.appendChild(style);
+}
+
+/**
+ * Installs and fetches every shipped icon font at once. Each font face added, and each font that
+ * arrives, has the browser lay out the whole document again, every page kept beneath included:
+ * done early and together, that happens once while the document is small, rather than in the
+ * opening of each page that is the first to draw a glyph of some font. The subsets are small.
+ */
+export function preloadIconFonts(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const families = (Object.keys(FONT_URLS) as IconFontFamily[]).filter((f) => !installedFonts.has(f));
+  if (families.length > 0) installFaces(families);
+  if (!document.fonts) return Promise.resolve();
+  return Promise.all(Object.keys(FONT_URLS).map((family) => document.fonts.load(`16px "${family}"`))).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** An icon of one of the shipped icon fonts, by its code point. */

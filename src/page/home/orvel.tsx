@@ -11,7 +11,7 @@ import { showDialog } from '../../platform/navigator/popups';
 import { PreferencesStore } from '../../platform/preferences';
 import { currentMedia, ScreenUtil, useScreenUtil } from '../../platform/screen_util';
 import { settings } from '../../platform/settings';
-import { IconFontView, mdiIcon } from '../../platform/icon_font';
+import { IconFontView, mdiIcon, preloadIconFonts } from '../../platform/icon_font';
 import { PushService, type PushMessage } from '../../platform/vendor/push_service';
 import { isJsonObject } from '../../entity/entity';
 import { envelopeOf } from '../../utils/envelope';
@@ -90,6 +90,8 @@ function useOrvelMainViewState(context: BuildContext) {
     if (firstScreenShown.current) return;
     firstScreenShown.current = true;
     // Their code is asked for only now: loading and running it would hold the home page back.
+    // The icon fonts come with them, all together while the document is still small.
+    void preloadIconFonts();
     loadOtherTabs().then(
       (tabs) => gate.mounted() && setOtherTabs(() => tabs),
       () => undefined,

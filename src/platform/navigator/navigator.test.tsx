@@ -198,3 +198,80 @@ describe('taps while routes move', () => {
     expect(screen.getByText('sheet 1')).toBeTruthy();
   });
 });
+
+describe('a route built after its layer has mounted', () => {
+  // A page whose build waits (here on something that never comes), as a large page's does
+  // while React renders it in slices.
+  const never = new Promise<never>(() => undefined);
+  function Waiting(): ReactNode {
+    throw never;
+  }
+  let release!: () => void;
+  const ready = { done: false };
+  function Slow({ text }: { text: string }): ReactNode {
+    if (!ready.done) throw new Promise<void>((resolve) => (release = () => ((ready.done = true), resolve())));
+    return <p>{text}</p>;
+  }
+  const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+
+  it('stays out of sight and keeps its entrance until its content has committed', async () => {
+    ready.done = false;
+    const nav = new AppNavigator();
+    nav.push('root', { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    let entry!: ReturnType<AppNavigator['pushEntry']>;
+    act(() => {
+      entry = nav.pushEntry(<Slow text="content" />, { name: 'slow' });
+    });
+    await act(async () => undefined);
+    expect(layer('slow')!.style.visibility).toBe('hidden');
+    expect(screen.queryByText('content')).toBeNull();
+    // The slide has not begun, so it cannot have ended either.
+    expect(entry.phase).toBe('entering');
+    await act(async () => release());
+    expect(layer('slow')!.style.visibility).toBe('visible');
+    expect(screen.getByText('content')).toBeTruthy();
+    await waitFor(() => expect(entry.phase).toBe('shown'), { timeout: 2000 });
+  });
+
+  it.each([
+    ['pop', (nav: AppNavigator) => nav.pop('gone')],
+    ['back key', (nav: AppNavigator) => nav.handleBackKey()],
+  ])('leaves no layer behind and settles the push when closed by %s before it was built', async (_, close) => {
+    const nav = new AppNavigator();
+    nav.push(<Counter label="beneath" />, { transition: 'none' });
+    render(<NavigatorView navigator={nav} />);
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = nav.push(<Waiting />, { name: 'waiting' });
+    });
+    await act(async () => undefined);
+    expect(layer('waiting')).not.toBeNull();
+    act(() => {
+      close(nav);
+    });
+    await act(async () => undefined);
+    expect(layer('waiting')).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+    await expect(Promise.race([pending.then(() => 'settled'), new Promise((r) => setTimeout(() => r('hanging'), 100))])).resolves.toBe('settled');
+    expect(nav.takesTaps()).toBe(true);
+    fireEvent.click(screen.getByText('beneath 0'));
+    expect(screen.getByText('beneath 1')).toBeTruthy();
+  });
+
+  it('replaces the page beneath only once the new one is built and has entered', async () => {
+    ready.done = false;
+    const nav = new AppNavigator();
+    nav.push(<p>old</p>, { transition: 'none', name: 'old' });
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      void nav.pushReplacement(<Slow text="new" />, { name: 'new' });
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('old')).toBeTruthy();
+    expect(layer('old')!.style.visibility).toBe('visible');
+    await act(async () => release());
+    await waitFor(() => expect(layer('old')).toBeNull(), { timeout: 2000 });
+    expect(screen.getByText('new')).toBeTruthy();
+  });
+});

@@ -206,6 +206,16 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * @internal the view reports that a route's entrance begins, its content built: the time a
+   * move may take before it is taken as stuck counts from here.
+   */
+  entranceStarted(entry: RouteEntry): void {
+    if (entry.phase !== 'entering') return;
+    entry.movedAt = performance.now();
+    this.updateShield();
+  }
+
   /** @internal the view reports that a route finished entering. */
   entranceFinished(entry: RouteEntry): void {
     if (entry.phase === 'entering') entry.phase = 'shown';

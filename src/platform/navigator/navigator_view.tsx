@@ -1,4 +1,4 @@
-import { isValidElement, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LazyPage } from './lazy_page';
 import type { AppNavigator, RouteEntry } from './navigator';
 import { BuildContextContext, RouteVisibleContext, type BuildContext } from './build_context';
@@ -20,24 +20,29 @@ function pageCodeOf(content: ReactNode): LazyPage<unknown> | null {
 }
 
 /**
- * Whether the content's code is there. A page opened before its code arrived is built once
- * the code is in, as an update of its own: left to suspend, its build would wait for React's
- * pacing of revealed fallbacks, some 300 ms after the tap however soon the code came.
+ * Whether the route's content is built. A route that slides in is built after its layer has
+ * mounted, as a transition that React renders in slices between frames, so that the tap that
+ * opened it is not one long task; the layer stays out of sight until the content has committed.
+ * A page opened before its code arrived is built once the code is in, as an update of its own:
+ * left to suspend, its build would wait for React's pacing of revealed fallbacks, some 300 ms
+ * after the tap however soon the code came.
  */
-function useCodeReady(content: ReactNode): boolean {
-  const code = pageCodeOf(content);
-  const [ready, setReady] = useState(() => code === null || code.isLoaded());
+function useContentBuilt(entry: RouteEntry): boolean {
+  const code = pageCodeOf(entry.content);
+  // A route shown at once has no entrance to hide behind: it is built in the render that opens it.
+  const [built, setBuilt] = useState(() => entry.phase !== 'entering' && (code === null || code.isLoaded()));
   useEffect(() => {
-    if (ready || code === null) return;
+    if (built) return;
     let live = true;
     // A failure is left to the build, which meets it as before.
-    const done = () => live && setReady(true);
-    code.preload().then(done, done);
+    const build = () => live && startTransition(() => setBuilt(true));
+    if (code === null || code.isLoaded()) build();
+    else code.preload().then(build, build);
     return () => {
       live = false;
     };
-  }, [ready, code]);
-  return ready;
+  }, [built, code]);
+  return built;
 }
 
 /** What the app puts around a route's content (its theme, say); the same for a route each time. */
@@ -50,13 +55,25 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
   const phase = entry.phase;
   const isPopup = entry.kind === 'popup';
   const ctx = useMemo<BuildContext>(() => ({ navigator, route: entry }), [navigator, entry]);
-  const codeReady = useCodeReady(entry.content);
+  const built = useContentBuilt(entry);
+  // Whether the route has begun to show itself: one that leaves before that goes without a slide.
+  const entered = useRef(phase !== 'entering');
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || (phase !== 'entering' && phase !== 'exiting')) return;
     const entering = phase === 'entering';
+    // The entrance starts once the content has committed, so that its first frame shows it.
+    if (entering && !built) return;
     const finish = () => (entering ? navigator.entranceFinished(entry) : navigator.exitFinished(entry));
+    if (!entering && !entered.current) {
+      queueMicrotask(finish);
+      return;
+    }
+    if (entering) {
+      entered.current = true;
+      navigator.entranceStarted(entry);
+    }
     if (!canAnimate(el)) {
       queueMicrotask(finish);
       return;
@@ -88,14 +105,14 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
     return () => {
       cancelled = true;
     };
-  }, [phase, entry, navigator, isPopup]);
+  }, [phase, built, entry, navigator, isPopup]);
 
   const layerStyle: CSSProperties = {
     position: 'absolute',
     inset: 0,
     zIndex: index + 1,
     overflow: 'hidden',
-    visibility: covered ? 'hidden' : 'visible',
+    visibility: covered || !built || (phase === 'exiting' && !entered.current) ? 'hidden' : 'visible',
     // Taps go to the route on top only.
     pointerEvents: phase === 'exiting' ? 'none' : undefined,
     background: isPopup ? 'transparent' : '#fff',
@@ -104,7 +121,7 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
   const content = (
     <BuildContextContext.Provider value={ctx}>
       <RouteVisibleContext.Provider value={!covered}>
-        <Suspense fallback={null}>{codeReady ? (frame ? frame(entry, entry.content) : entry.content) : null}</Suspense>
+        <Suspense fallback={null}>{built ? (frame ? frame(entry, entry.content) : entry.content) : null}</Suspense>
       </RouteVisibleContext.Provider>
     </BuildContextContext.Provider>
   );
@@ -203,8 +220,11 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
     const r = routes[i];
     if (r.kind === 'page' && r.phase === 'shown') opaqueAbove = true;
   }
+  // Clipped, not hidden: a hidden overflow can still be scrolled, and bringing a control of a page
+  // that is sliding in into view (focusing a field) would scroll the whole stack sideways, carrying
+  // the tap shield off the point the finger meets.
   return (
-    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }} data-testid="navigator">
+    <div ref={root} style={{ position: 'fixed', inset: 0, overflow: 'clip' }} data-testid="navigator">
       {routes.map((entry, i) => (
         <RouteLayer key={entry.id} navigator={navigator} entry={entry} index={i} covered={covered[i]} frame={frame} />
       ))}
