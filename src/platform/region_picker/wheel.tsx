@@ -82,6 +82,9 @@ export function WheelView({ label, items, selected, onSelect, itemHeight, height
               textOverflow: 'ellipsis',
               padding: '0 4px',
               scrollSnapAlign: 'center',
+              // An item far out of the band keeps its place but is not laid out until the wheel
+              // brings it near: a new list's names are not all set at once.
+              contentVisibility: 'auto',
               color: i === selected ? 'rgba(0, 0, 0, 0.87)' : 'rgba(0, 0, 0, 0.45)',
             }}
           >
