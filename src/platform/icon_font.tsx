@@ -69,21 +69,27 @@ function installFaces(families: readonly IconFontFamily[]): void {
   document.head.appendChild(style);
 }
 
+let allFonts: Promise<void> | null = null;
+
 /**
- * Installs and fetches every shipped icon font at once. Each font face added, and each font that
+ * Installs and fetches every shipped icon font, once. Each font face added, and each font that
  * arrives, has the browser lay out the whole document again, every page kept beneath included:
  * done early and together, that happens once while the document is small, rather than in the
  * opening of each page that is the first to draw a glyph of some font. The subsets are small.
  */
 export function preloadIconFonts(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
+  if (allFonts) return allFonts;
   const families = (Object.keys(FONT_URLS) as IconFontFamily[]).filter((f) => !installedFonts.has(f));
   if (families.length > 0) installFaces(families);
-  if (!document.fonts) return Promise.resolve();
-  return Promise.all(Object.keys(FONT_URLS).map((family) => document.fonts.load(`16px "${family}"`))).then(
-    () => undefined,
-    () => undefined,
-  );
+  const fonts = document.fonts;
+  allFonts = fonts
+    ? Promise.all(Object.keys(FONT_URLS).map((family) => fonts.load(`16px "${family}"`))).then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
+  return allFonts;
 }
 
 /** An icon of one of the shipped icon fonts, by its code point. */
@@ -120,22 +126,5 @@ export function IconFontView({ icon, size, color }: { icon: IconData; size: numb
     >
       {String.fromCodePoint(icon.codePoint)}
     </span>
-  );
-}
-
-/**
- * Fetches the fonts of these icons ahead of their first drawing, so that a page kept hidden
- * shows its icons at once when it is first shown, without waiting for its fonts then.
- */
-export function preloadIcons(icons: readonly IconData[]): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  const byFamily = new Map<string, string>();
-  for (const icon of icons) {
-    installFont(icon.fontFamily);
-    byFamily.set(icon.fontFamily, (byFamily.get(icon.fontFamily) ?? '') + String.fromCodePoint(icon.codePoint));
-  }
-  return Promise.all([...byFamily].map(([family, text]) => document.fonts.load(`16px "${family}"`, text))).then(
-    () => undefined,
-    () => undefined,
   );
 }

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { AppColors, cssColor } from '../../constant/colors';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
 import { ConfirmDialog, showDialog } from '../../platform/navigator/popups';
-import { IconFontView, IconFonts, iconOf, preloadIcons, type IconData } from '../../platform/icon_font';
+import { IconFontView, IconFonts, iconOf, preloadIconFonts, type IconData } from '../../platform/icon_font';
 import { useScreenUtil } from '../../platform/screen_util';
 import { settings } from '../../platform/settings';
 import { assetUrl } from '../../utils/assets';
@@ -126,7 +126,8 @@ export function MineView(): ReactNode {
   // and so is the login page's code while nobody is logged in, which a tap here opens.
   useEffect(() => {
     const timer = setTimeout(() => {
-      void preloadIcons(Object.values(ICONS));
+      // Its icons come with the others (at once, if the main view has not asked for them yet).
+      void preloadIconFonts();
       if (!isLogin.current) void NewLoginPage.preload().catch(() => undefined);
     }, ICON_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
