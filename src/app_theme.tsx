@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { ColorSchemes, cssColor } from './constant/colors';
+import { TOOLKIT_FONT } from './constant/fonts';
 import { installTouchRipple } from './widgets/touch_ripple';
 import { installListMoves } from './widgets/list_moves';
 
@@ -11,6 +12,7 @@ installListMoves();
 
 // The light theme only: the app looks the same when the phone is in dark mode.
 export const appTheme = createTheme({
+  typography: { fontFamily: TOOLKIT_FONT },
   palette: { mode: 'light', primary: { main: cssColor(ColorSchemes.colorScheme.mianColor) } },
   components: { MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } } },
 });

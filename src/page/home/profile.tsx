@@ -20,10 +20,11 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { ToastUtil } from '../../utils/toast_util';
 import { postDataApi } from '../login/data_call';
 import { useReplyGate } from '../../service/page_request';
+import { withCjkFace } from '../../constant/fonts';
 
 const BLUE = '#126aaf';
 const LIGHT = '#f2f2f2';
-const FONT = 'worksans, sans-serif';
+const FONT = withCjkFace('worksans, sans-serif');
 const CLOSE_ICON = iconOf(IconFonts.materialDesignIconFont, 0xf159);
 
 // The page keeps the toolkit's own look, not the app's orange.

@@ -8,6 +8,7 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { buildQueryStr, type RowFilter } from '../../utils/row_filter';
 import { textOf } from '../../utils/text_form';
 import { CachedImageView } from '../../widgets/cached_image';
+import { withCjkFace } from '../../constant/fonts';
 
 // What the referral team page and the two group pages share: asking for and reading the member
 // rows of the user table, the masked name and the member card.
@@ -63,7 +64,7 @@ export function teamOf(rows: JsonObject[], u: Int): { all: JsonObject[]; first: 
   };
 }
 
-const WORK_SANS = 'worksans, sans-serif';
+const WORK_SANS = withCjkFace('worksans, sans-serif');
 const AVATAR = 44;
 
 /** The white card of one member: picture, name, a line below it and a green label on the right. */

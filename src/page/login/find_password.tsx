@@ -14,6 +14,7 @@ import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
+import { withCjkFace } from '../../constant/fonts';
 
 const BLACK = '#000';
 
@@ -105,7 +106,7 @@ export function FindPassword(): ReactNode {
       }}
     >
       <div style={{ height: 15, flex: 'none' }} />
-      <div role="heading" aria-level={1} style={{ color: '#fff', fontSize: 25, fontWeight: 'bold', fontFamily: 'YouYuan, sans-serif' }}>
+      <div role="heading" aria-level={1} style={{ color: '#fff', fontSize: 25, fontWeight: 'bold', fontFamily: withCjkFace('YouYuan, sans-serif') }}>
         禾岚商城-密码找回
       </div>
       <div style={{ height: 15, flex: 'none' }} />

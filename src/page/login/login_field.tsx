@@ -5,6 +5,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { cssColor } from '../../constant/colors';
 import { useScreenUtil } from '../../platform/screen_util';
 import { staticClass } from '../../utils/static_styles';
+import { TOOLKIT_FONT } from '../../constant/fonts';
 
 const LINE_COLOR = cssColor(0xffbdbdbd);
 
@@ -13,14 +14,14 @@ const LINE_COLOR = cssColor(0xffbdbdbd);
 const FIELD = staticClass(
   'login-field',
   `& { display: inline-flex; flex-direction: column; position: relative; min-width: 0; width: 100%; margin: 0; padding: 0; border: 0; vertical-align: top; }
-  &__box { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; color: var(--field-color); font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em; }
+  &__box { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; color: var(--field-color); font-family: ${TOOLKIT_FONT}; font-weight: 400; font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em; }
   &__input { font: inherit; letter-spacing: inherit; color: currentColor; font-size: var(--field-size, inherit); padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; display: block; min-width: 0; width: 100%; outline: 0; -webkit-tap-highlight-color: transparent; }
   &__input::placeholder { color: var(--hint-color); font-size: var(--hint-size, inherit); opacity: 1; }
   &__adorn { display: flex; height: 0.01em; max-height: 2em; align-items: center; white-space: nowrap; color: rgba(0, 0, 0, 0.54); }
   &__adorn--start { margin-right: 8px; color: var(--field-color); }
   &__adorn--end { margin-left: 8px; }
   & .MuiSvgIcon-root { color: var(--field-color); }
-  &__helper { color: rgba(0, 0, 0, 0.6); font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; text-align: left; margin: 3px 0 0; }
+  &__helper { color: rgba(0, 0, 0, 0.6); font-family: ${TOOLKIT_FONT}; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; text-align: left; margin: 3px 0 0; }
   &__helper--error { color: #d32f2f; }`,
 );
 

@@ -19,6 +19,7 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { useReplyGate } from '../../service/page_request';
 import { staticClass } from '../../utils/static_styles';
+import { TOOLKIT_FONT } from '../../constant/fonts';
 
 type Address = AddressEntity.ListData;
 
@@ -240,7 +241,7 @@ function Divider(): ReactNode {
 // The look of the toolkit's bare input, written once rather than styled during every render.
 const FIELD = staticClass(
   'address-field',
-  `& { display: flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; line-height: 1.4375em; letter-spacing: 0.00938em; }
+  `& { display: flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; font-family: ${TOOLKIT_FONT}; font-weight: 400; line-height: 1.4375em; letter-spacing: 0.00938em; }
   & input { font: inherit; letter-spacing: inherit; color: currentColor; padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; display: block; min-width: 0; width: 100%; outline: 0; -webkit-tap-highlight-color: transparent; }
   & input::placeholder { color: ${cssColor(AppColors.secondaryText)}; opacity: 1; }`,
 );

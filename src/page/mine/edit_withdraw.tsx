@@ -16,6 +16,7 @@ import { ColorSchemes, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { useReplyGate } from '../../service/page_request';
 import { staticClass } from '../../utils/static_styles';
+import { TOOLKIT_FONT } from '../../constant/fonts';
 
 export const BAD_AMOUNT_TEXT = '提现金额不正确';
 export const NOT_ENOUGH_TEXT = '余额不足,无法提现';
@@ -111,13 +112,13 @@ function useEditWithdrawViewState(amountGiven: number | string) {
 const FIELD = staticClass(
   'withdraw-field',
   `& { display: inline-flex; flex-direction: column; position: relative; min-width: 0; margin: 0; padding: 0; border: 0; vertical-align: top; }
-  &__box { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; cursor: text; color: rgba(0, 0, 0, 0.87); font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em; }
+  &__box { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; cursor: text; color: rgba(0, 0, 0, 0.87); font-family: ${TOOLKIT_FONT}; font-weight: 400; font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em; }
   &__box--disabled { color: rgba(0, 0, 0, 0.38); cursor: default; }
   &__box--disabled::before { content: ""; position: absolute; left: 0; right: 0; bottom: 0; border-bottom: 1px dotted rgba(0, 0, 0, 0.42); pointer-events: none; }
   &__input { font: inherit; letter-spacing: inherit; color: rgba(0, 0, 0, 0.54); font-size: var(--text-size, inherit); padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; display: block; min-width: 0; width: 100%; outline: 0; -webkit-tap-highlight-color: transparent; }
   &__input:disabled { color: inherit; -webkit-text-fill-color: rgba(0, 0, 0, 0.38); opacity: 1; }
   &__input::placeholder { color: ${cssColor(0xff9e9e9e)}; font-size: var(--hint-size, inherit); opacity: 1; }
-  &__helper { color: rgba(0, 0, 0, 0.38); font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; text-align: right; margin: 3px 0 0; }`,
+  &__helper { color: rgba(0, 0, 0, 0.38); font-family: ${TOOLKIT_FONT}; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; text-align: right; margin: 3px 0 0; }`,
 );
 const FIELD_INPUT = `${FIELD}__input`;
 

@@ -8,8 +8,9 @@ import { NetWorkErrorView } from '../../widgets/network_error';
 import { FeedBackDetail } from './feedback_detail';
 import { answerTextOf, loadIssues, type IssueRecord } from './issue_list';
 import { useReplyGate } from '../../service/page_request';
+import { withCjkFace } from '../../constant/fonts';
 
-const TILE_FONT = 'worksans, sans-serif';
+const TILE_FONT = withCjkFace('worksans, sans-serif');
 
 function useFeedBackViewState() {
   // Absent until the first reply; a page without records stays blank.

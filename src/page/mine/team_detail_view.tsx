@@ -10,8 +10,9 @@ import { textOf } from '../../utils/text_form';
 import { dataValue, usePageRequest } from '../../service/page_request';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { withCjkFace } from '../../constant/fonts';
 
-const WORK_SANS = 'worksans, sans-serif';
+const WORK_SANS = withCjkFace('worksans, sans-serif');
 
 /** The amount line of a balance row: "+ " and red for money that came in, "- " and green otherwise. */
 export function balanceChangeOf(row: JsonObject): { text: string; color: string } {

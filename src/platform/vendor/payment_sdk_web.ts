@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { standinControl } from './standin_control';
+import { withCjkFace } from '../../constant/fonts';
 import { PAY_ANSWER_KEY, PAY_CALLS_KEY, PAY_SUCCESS, type PaymentSdkPlugin, type PayResult } from './payment_sdk_plugin';
 
 /** What the payment app reads off an order string before it asks the user. */
@@ -68,7 +69,7 @@ function askUser(terms: OrderTerms, confirm: () => Promise<PayResult>): Promise<
     backdrop.setAttribute('role', 'dialog');
     backdrop.setAttribute('aria-label', '付款');
     backdrop.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;font-family:sans-serif';
+      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;font-family:' + withCjkFace('sans-serif');
     const sheet = document.createElement('div');
     sheet.style.cssText = 'box-sizing:border-box;width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px 24px;text-align:center';
     const line = (text: string, css: string, testid?: string) => {
