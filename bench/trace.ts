@@ -1,6 +1,6 @@
 // A profiling aid, not a benchmark: traces the shopper's day (SCENARIO=day) or ten tab switches
 // (SCENARIO=tabs) at CPU 4x and lists every task over 50 ms with the browser's work in it and the
-// functions that ran longest. Tracing slows the page, so counts here run higher than the bench's:
+// functions that ran longest (MIN_MS, default 50, and STEP, a step name's start, pick the tasks). Tracing slows the page, so counts here run higher than the bench's:
 // use it to see where the time goes. Build unminified for readable names:
 //   HELAN_HARNESS=1 npx vite build --minify false --outDir dist-prof && DIST=dist-prof npx tsx bench/trace.ts
 import { resolve } from 'node:path';
@@ -80,9 +80,12 @@ for (const c of chunks) {
   const deltas: number[] = c.args.data.timeDeltas ?? [];
   (cp.samples ?? []).forEach((s: number, i: number) => { t += deltas[i]; samples.push({ ts: t, node: s }); });
 }
-const long = th.filter((e) => e.name === 'RunTask' && e.dur! > 50_000);
+// MIN_MS lists shorter tasks too (what a long task would become); STEP keeps the steps whose name starts so.
+const minMs = Number(process.env.MIN_MS ?? 50);
+const stepOf = (ts: number) => [...stepMarks].reverse().find((m) => m.ts <= ts)?.name ?? '?';
+const long = th.filter((e) => e.name === 'RunTask' && e.dur! > minMs * 1000 && (!process.env.STEP || stepOf(e.ts).startsWith(process.env.STEP)));
 const t0 = th[0]?.ts ?? 0;
-console.log(`long tasks: ${long.length}`);
+console.log(`tasks over ${minMs} ms: ${long.length}`);
 const totals = new Map<string, number>();
 for (const task of long) {
   const end = task.ts + task.dur!;
