@@ -13,6 +13,7 @@ const GOODS = 100;
 const ORDERS = 30;
 const CARDS = 30;
 const BANNER = '/media/banner/1.jpg';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel', 'blink', 'cc', 'benchmark'];
 
 const VIDEO_PLAYING = `(() => {
   const v = document.querySelector('[data-testid="trending-video"] video');
@@ -91,6 +92,27 @@ export async function scrollRounds(b: BenchContext): Promise<void> {
       },
     },
   ];
+
+  // SCROLL_TRACE=<dir>: a profiling aid instead of the rounds, one traced run of each subject
+  // saved there (0.json the floor, then the lists in order); the tracer slows the page.
+  const traceDir = process.env.SCROLL_TRACE;
+  if (traceDir) {
+    for (const [i, subject] of subjects.entries()) {
+      subject.script?.();
+      const p = await slowPage(b);
+      try {
+        const list = await subject.open(p.page);
+        await b.browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
+        const stats = await scroll(p.page, p.cdp, list);
+        writeFileSync(`${traceDir}/${i}.json`, await b.browser.stopTracing());
+        b.report(`  ${subject.name}, traced`, `${((100 * stats.dropped) / stats.frames).toFixed(1)} % dropped, ${stats.strokes} strokes`);
+      } finally {
+        await p.close();
+        b.standin.control.clearScripts();
+      }
+    }
+    return;
+  }
 
   const runs = new Map<string, ScrollStats[]>(subjects.map((s) => [s.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
