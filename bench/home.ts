@@ -51,6 +51,33 @@ export interface ScrollStats {
   dropped: number;
   longTasks: number;
   longest: number;
+  /** Wall ms of the strokes, and how many there were. */
+  ms: number;
+  strokes: number;
+  /** The renderer main thread over the strokes, by the browser's own counters (no tracer). */
+  main: MainThreadWork;
+}
+
+/**
+ * Ms the renderer main thread spent in tasks (`tasks`), scripts, style and layout: by the wall
+ * clock, and by the thread's own CPU clock (`cpu*`), which stops while the machine runs something
+ * else. The throttled CPU's stalls fall within the tasks: both are of the slowed phone.
+ */
+export interface MainThreadWork {
+  tasks: number;
+  scripts: number;
+  styleLayout: number;
+  cpuTasks: number;
+  cpuScripts: number;
+  cpuStyleLayout: number;
+}
+
+type Counters = { tasks: number; scripts: number; styleLayout: number };
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const ms = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
+  return { tasks: ms('TaskDuration'), scripts: ms('ScriptDuration'), styleLayout: ms('RecalcStyleDuration') + ms('LayoutDuration') };
 }
 
 export async function slowPage(b: BenchContext, phoneNetwork = false): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
@@ -95,6 +122,8 @@ const settleList = (list: string) => `Promise.race([
 /**
  * Finger strokes over the list (found by its test id) down to its end and back up to its top,
  * from a settled page: its pictures decoded and the collector run, subject and floor alike.
+ * Beside the animation frames it takes the main thread's work over the strokes, which depends
+ * less on what else the machine does than the gaps between frames do.
  */
 export async function scroll(page: Page, cdp: CDPSession, list: string): Promise<ScrollStats> {
   const el = page.getByTestId(list);
@@ -102,16 +131,37 @@ export async function scroll(page: Page, cdp: CDPSession, list: string): Promise
   await cdp.send('HeapProfiler.collectGarbage');
   const top = () => el.evaluate((e) => e.scrollTop);
   const end = await el.evaluate((e) => e.scrollHeight - e.clientHeight);
+  // One session counts by the wall clock, another by the thread's CPU clock.
+  const cpu = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await cpu.send('Performance.enable', { timeDomain: 'threadTicks' });
   await page.evaluate(WATCH_SCROLL);
+  const [wall0, cpu0] = [await counters(cdp), await counters(cpu)];
+  const start = Date.now();
+  let strokes = 0;
   for (const down of [true, false]) {
     for (let n = 0; ; n++) {
       const at = await top();
       if (down ? at >= end - 1 : at <= 0) break;
       if (n > 200) throw new Error(`the strokes over ${list} got stuck at ${at}`);
       await (down ? stroke(cdp, 550, 250) : stroke(cdp, 250, 550));
+      strokes++;
     }
   }
-  return (await page.evaluate('window.__scrollStats()')) as ScrollStats;
+  const ms = Date.now() - start;
+  const [wall1, cpu1] = [await counters(cdp), await counters(cpu)];
+  const stats = (await page.evaluate('window.__scrollStats()')) as ScrollStats;
+  await cdp.send('Performance.disable');
+  await cpu.detach();
+  const main: MainThreadWork = {
+    tasks: wall1.tasks - wall0.tasks,
+    scripts: wall1.scripts - wall0.scripts,
+    styleLayout: wall1.styleLayout - wall0.styleLayout,
+    cpuTasks: cpu1.tasks - cpu0.tasks,
+    cpuScripts: cpu1.scripts - cpu0.scripts,
+    cpuStyleLayout: cpu1.styleLayout - cpu0.styleLayout,
+  };
+  return { ...stats, ms, strokes, main };
 }
 
 export function summary(runs: ScrollStats[]): string {

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { BenchContext } from './util';
 import { gotoStandinPage, median, waitForExpression } from './util';
@@ -12,6 +13,7 @@ const GOODS = 100;
 const ORDERS = 30;
 const CARDS = 30;
 const BANNER = '/media/banner/1.jpg';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel', 'blink', 'cc', 'benchmark'];
 
 const VIDEO_PLAYING = `(() => {
   const v = document.querySelector('[data-testid="trending-video"] video');
@@ -91,6 +93,27 @@ export async function scrollRounds(b: BenchContext): Promise<void> {
     },
   ];
 
+  // SCROLL_TRACE=<dir>: a profiling aid instead of the rounds, one traced run of each subject
+  // saved there (0.json the floor, then the lists in order); the tracer slows the page.
+  const traceDir = process.env.SCROLL_TRACE;
+  if (traceDir) {
+    for (const [i, subject] of subjects.entries()) {
+      subject.script?.();
+      const p = await slowPage(b);
+      try {
+        const list = await subject.open(p.page);
+        await b.browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
+        const stats = await scroll(p.page, p.cdp, list);
+        writeFileSync(`${traceDir}/${i}.json`, await b.browser.stopTracing());
+        b.report(`  ${subject.name}, traced`, `${((100 * stats.dropped) / stats.frames).toFixed(1)} % dropped, ${stats.strokes} strokes`);
+      } finally {
+        await p.close();
+        b.standin.control.clearScripts();
+      }
+    }
+    return;
+  }
+
   const runs = new Map<string, ScrollStats[]>(subjects.map((s) => [s.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const subject of subjects) {
@@ -106,8 +129,14 @@ export async function scrollRounds(b: BenchContext): Promise<void> {
     }
   }
 
+  // SCROLL_OUT keeps every run's figures, for a closer look.
+  if (process.env.SCROLL_OUT) writeFileSync(process.env.SCROLL_OUT, JSON.stringify(Object.fromEntries(runs), null, 1));
   const share = (r: ScrollStats) => (100 * r.dropped) / r.frames;
+  // The main thread's share of the strokes' time spent in tasks, by its own CPU clock: what the
+  // list asks of it a frame, which the machine's other work sways far less than frame gaps.
+  const busy = (r: ScrollStats) => (100 * r.main.cpuTasks) / r.ms;
   const floor = median(runs.get(subjects[0].name)!.map(share));
+  const floorBusy = median(runs.get(subjects[0].name)!.map(busy));
   b.report(`scroll, CPU 4x, ${ROUNDS} rounds: median dropped % [each run], long tasks, longest ms; ratio to the floor (target <= 1.5)`, '');
   for (const subject of subjects) {
     const r = runs.get(subject.name)!;
@@ -117,5 +146,16 @@ export async function scrollRounds(b: BenchContext): Promise<void> {
     const range = `[${shares.map((x) => x.toFixed(1)).join(' ')}]`;
     const longest = Math.max(...r.map((x) => x.longest));
     b.report(`  ${subject.name}`, `${m.toFixed(1)} % ${range}, ${median(r.map((x) => x.longTasks))}, ${longest.toFixed(0)}; ${(m / floor).toFixed(2)}x`);
+  }
+  b.report('  main thread busy during the strokes, CPU clock: median % [each run]; ratio to the floor; of it scripts %, style and layout %', '');
+  for (const subject of subjects) {
+    const r = runs.get(subject.name)!;
+    const shares = r.map(busy);
+    const m = median(shares);
+    const part = (f: (x: ScrollStats) => number) => median(r.map((x) => (100 * f(x)) / x.ms)).toFixed(1);
+    b.report(
+      `  ${subject.name}`,
+      `${m.toFixed(1)} % [${shares.map((x) => x.toFixed(1)).join(' ')}]; ${(m / floorBusy).toFixed(2)}x; ${part((x) => x.main.cpuScripts)}, ${part((x) => x.main.cpuStyleLayout)}`,
+    );
   }
 }

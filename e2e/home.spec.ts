@@ -33,6 +33,24 @@ const activeDot = (page: Page) =>
   page.getByTestId('swiper-dot').evaluateAll((dots) => dots.findIndex((d) => d.hasAttribute('data-active')));
 
 test.describe('home page', () => {
+  test('the headline stands still while scrolled out of sight and moves on once back in sight', async ({ page }) => {
+    await openHomePage(page);
+    await page.getByTestId('hot-goods-tile').first().waitFor({ state: 'attached' });
+    const offset = () => page.getByTestId('marquee').evaluate((m) => (m.firstElementChild as HTMLElement).style.transform);
+    const moving = await offset();
+    await expect.poll(offset).not.toBe(moving);
+    const scrollTo = (top: number) => page.getByTestId('home-scroll').evaluate((el, t) => el.scrollTo({ top: t }), top);
+    await scrollTo(100_000);
+    await expect(page.getByTestId('marquee')).not.toBeInViewport();
+    // Let a step that was already due land before the line is watched.
+    await page.waitForTimeout(300);
+    const stood = await offset();
+    await page.waitForTimeout(600);
+    expect(await offset()).toBe(stood);
+    await scrollTo(0);
+    await expect.poll(offset).not.toBe(stood);
+  });
+
   test('shows the banner, the headline, the sign goods, the shortcuts, the five floors and the hot goods', async ({ page }) => {
     await openHomePage(page);
     const home = (await fetchData(page, '/wx/home/index')) as { banner: Row[] };

@@ -92,6 +92,29 @@ describe('MarqueeText', () => {
     expect(offset()).toBe('translateX(-12px)');
   });
 
+  it('stands still while scrolled out of sight and goes on from there when back in sight', () => {
+    let report: ((inSight: boolean) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = (isIntersecting) => callback([{ isIntersecting } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<MarqueeText text="禾岚上新" blank={50} />);
+    act(() => vi.advanceTimersByTime(300));
+    act(() => report!(false));
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(offset()).toBe('translateX(-9px)');
+    act(() => report!(true));
+    act(() => vi.advanceTimersByTime(100));
+    expect(offset()).toBe('translateX(-12px)');
+  });
+
   it('draws and runs nothing for an empty text', () => {
     render(<MarqueeText text="" blank={50} />);
     expect(screen.getByTestId('marquee').childElementCount).toBe(0);

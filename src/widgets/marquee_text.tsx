@@ -27,8 +27,8 @@ interface Layout {
 /**
  * One line of text scrolling from right to left in steps, repeating after `blank` logical
  * pixels. The steps write the offset straight into the style: nothing re-renders while it runs.
- * It stands still while its page is not seen (covered, or in a tab not chosen), and goes on from
- * where it stood.
+ * It stands still while it is not seen (its page covered or in a tab not chosen, or the line
+ * scrolled out of sight), and goes on from where it stood.
  */
 export function MarqueeText({ text, blank, style }: { text: string; blank: number; style?: CSSProperties }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
@@ -36,7 +36,21 @@ export function MarqueeText({ text, blank, style }: { text: string; blank: numbe
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const [layout, setLayout] = useState<Layout>({ cycle: 0, copies: 1 });
-  const seen = useContext(RouteVisibleContext);
+  const pageSeen = useContext(RouteVisibleContext);
+  // A step out of sight still costs the phone a frame, in the middle of a scroll of its list.
+  const [inSight, setInSight] = useState(true);
+  const seen = pageSeen && inSight;
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInSight(last.isIntersecting);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   // Sizes come from a resize observer, which reports them after the browser's own layout:
   // measuring during the commit would force a layout of the whole page before its first paint.
