@@ -20,15 +20,14 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { ToastUtil } from '../../utils/toast_util';
 import { postDataApi } from '../login/data_call';
 import { useReplyGate } from '../../service/page_request';
-import { withCjkFace } from '../../constant/fonts';
+import { WORK_SANS_FONT } from '../../constant/fonts';
 
 const BLUE = '#126aaf';
 const LIGHT = '#f2f2f2';
-const FONT = withCjkFace('worksans, sans-serif');
 const CLOSE_ICON = iconOf(IconFonts.materialDesignIconFont, 0xf159);
 
 // The page keeps the toolkit's own look, not the app's orange.
-const plainTheme = createTheme({ typography: { fontFamily: FONT } });
+const plainTheme = createTheme({ typography: { fontFamily: WORK_SANS_FONT } });
 
 // One glow grows from the avatar's edge to a radius of 90 in 2 s, then rests 100 ms.
 const glow = keyframes`
@@ -116,9 +115,9 @@ function useProfileState() {
 }
 
 const fieldStyle = {
-  '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#fff', fontFamily: FONT },
+  '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: '#fff', fontFamily: WORK_SANS_FONT },
   '& .MuiInput-underline:before, & .MuiInput-underline:hover:not(.Mui-disabled):before, & .MuiInput-underline:after': { borderBottomColor: '#fff' },
-  '& .MuiInputBase-input': { color: '#fff', fontSize: 18, fontFamily: FONT },
+  '& .MuiInputBase-input': { color: '#fff', fontSize: 18, fontFamily: WORK_SANS_FONT },
 };
 
 /** Personal settings: the avatar and name, the way to a new avatar, and the change of phone number. */
@@ -134,7 +133,7 @@ export function Profile(): ReactNode {
 
   return (
     <ThemeProvider theme={plainTheme}>
-      <div data-testid="profile" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: BLUE, fontFamily: FONT }}>
+      <div data-testid="profile" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: BLUE, fontFamily: WORK_SANS_FONT }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end', height: 56, alignItems: 'center', padding: '0 4px' }}>
           <IconButton aria-label="关闭" data-testid="profile-close" onClick={close}>
             <IconFontView icon={CLOSE_ICON} size={24} color={0xffffffff} />
@@ -165,7 +164,7 @@ export function Profile(): ReactNode {
           </div>
           <Button
             onClick={openAvatar}
-            style={{ height: 25, marginTop: 12, padding: '0 16px', background: LIGHT, color: BLUE, fontSize: 14, borderRadius: 30, fontFamily: FONT }}
+            style={{ height: 25, marginTop: 12, padding: '0 16px', background: LIGHT, color: BLUE, fontSize: 14, borderRadius: 30, fontFamily: WORK_SANS_FONT }}
           >
             点击修改头像
           </Button>
@@ -188,7 +187,7 @@ export function Profile(): ReactNode {
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
-                      <Button data-testid="send-code" onClick={p._sendVerifyMsg} style={{ color: '#fff', fontFamily: FONT, whiteSpace: 'nowrap' }}>
+                      <Button data-testid="send-code" onClick={p._sendVerifyMsg} style={{ color: '#fff', fontFamily: WORK_SANS_FONT, whiteSpace: 'nowrap' }}>
                         {p.sendLabel}
                       </Button>
                     </InputAdornment>
@@ -199,7 +198,7 @@ export function Profile(): ReactNode {
           </div>
           <Button
             onClick={() => p._updateMobile(close)}
-            style={{ width: 140, marginTop: 24, marginBottom: 24, background: LIGHT, color: BLUE, fontSize: 18, borderRadius: 30, fontFamily: FONT }}
+            style={{ width: 140, marginTop: 24, marginBottom: 24, background: LIGHT, color: BLUE, fontSize: 18, borderRadius: 30, fontFamily: WORK_SANS_FONT }}
           >
             保存
           </Button>

@@ -8,7 +8,7 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { buildQueryStr, type RowFilter } from '../../utils/row_filter';
 import { textOf } from '../../utils/text_form';
 import { CachedImageView } from '../../widgets/cached_image';
-import { withCjkFace } from '../../constant/fonts';
+import { WORK_SANS_FONT } from '../../constant/fonts';
 
 // What the referral team page and the two group pages share: asking for and reading the member
 // rows of the user table, the masked name and the member card.
@@ -64,7 +64,6 @@ export function teamOf(rows: JsonObject[], u: Int): { all: JsonObject[]; first: 
   };
 }
 
-const WORK_SANS = withCjkFace('worksans, sans-serif');
 const AVATAR = 44;
 
 /** The white card of one member: picture, name, a line below it and a green label on the right. */
@@ -100,7 +99,7 @@ export function MemberCard({
       <div style={{ width: AVATAR, height: AVATAR, flex: 'none', marginRight: 16, background: avatar ? undefined : '#eeeeee' }}>
         {avatar && <CachedImageView width={AVATAR} height={AVATAR} url={avatar} />}
       </div>
-      <div style={{ flex: 1, minWidth: 0, fontFamily: WORK_SANS }}>
+      <div style={{ flex: 1, minWidth: 0, fontFamily: WORK_SANS_FONT }}>
         <div data-testid="member-name" style={{ color: '#000', fontWeight: 500, fontSize: 16, overflowWrap: 'anywhere' }}>
           {usernameOf(row)}
         </div>
@@ -108,7 +107,7 @@ export function MemberCard({
           {subtitle}
         </div>
       </div>
-      <div data-testid="member-level" style={{ marginLeft: 16, color: '#4caf50', fontFamily: WORK_SANS, fontSize: 14, flex: 'none' }}>
+      <div data-testid="member-level" style={{ marginLeft: 16, color: '#4caf50', fontFamily: WORK_SANS_FONT, fontSize: 14, flex: 'none' }}>
         {label}
       </div>
     </div>

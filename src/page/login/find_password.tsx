@@ -14,7 +14,7 @@ import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
-import { withCjkFace } from '../../constant/fonts';
+import { TITLE_FONT } from '../../constant/fonts';
 
 const BLACK = '#000';
 
@@ -106,7 +106,7 @@ export function FindPassword(): ReactNode {
       }}
     >
       <div style={{ height: 15, flex: 'none' }} />
-      <div role="heading" aria-level={1} style={{ color: '#fff', fontSize: 25, fontWeight: 'bold', fontFamily: withCjkFace('YouYuan, sans-serif') }}>
+      <div role="heading" aria-level={1} style={{ color: '#fff', fontSize: 25, fontWeight: 'bold', fontFamily: TITLE_FONT }}>
         禾岚商城-密码找回
       </div>
       <div style={{ height: 15, flex: 'none' }} />

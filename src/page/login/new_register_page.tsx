@@ -15,7 +15,7 @@ import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
-import { withCjkFace } from '../../constant/fonts';
+import { TITLE_FONT } from '../../constant/fonts';
 
 const BLACK = '#000';
 const KEY_ICON = iconOf(IconFonts.fontAwesomeSolid, 0xf084);
@@ -150,7 +150,7 @@ export function NewRegisterPage(): ReactNode {
     <div data-testid="register-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       {appbar}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: 25, fontWeight: 'bold', fontFamily: withCjkFace('YouYuan, sans-serif'), marginTop: 8 }}>注册</div>
+        <div style={{ fontSize: 25, fontWeight: 'bold', fontFamily: TITLE_FONT, marginTop: 8 }}>注册</div>
         <div style={{ height: 15, flex: 'none' }} />
         <div style={{ width: width * 0.85, background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
           {buildSignInTextForm()}

@@ -8,9 +8,7 @@ import { NetWorkErrorView } from '../../widgets/network_error';
 import { FeedBackDetail } from './feedback_detail';
 import { answerTextOf, loadIssues, type IssueRecord } from './issue_list';
 import { useReplyGate } from '../../service/page_request';
-import { withCjkFace } from '../../constant/fonts';
-
-const TILE_FONT = withCjkFace('worksans, sans-serif');
+import { WORK_SANS_FONT } from '../../constant/fonts';
 
 function useFeedBackViewState() {
   // Absent until the first reply; a page without records stays blank.
@@ -61,9 +59,9 @@ export function FeedBackView(): ReactNode {
               onClick={() => void context.navigator.push(<FeedBackDetail question={record.question} answer={record.answer} />)}
               style={{ ..._tileDecoration(), display: 'block', width: '100%', boxSizing: 'border-box', padding: '8px 16px', marginTop: 15, textAlign: 'left' }}
             >
-              <div style={{ color: '#000', fontWeight: 500, fontSize: 16, fontFamily: TILE_FONT }}>{record.question}</div>
+              <div style={{ color: '#000', fontWeight: 500, fontSize: 16, fontFamily: WORK_SANS_FONT }}>{record.question}</div>
               {/* The answer as the text it reads as: only its own page renders its markup. */}
-              <div data-testid="question-tile-answer" style={{ fontWeight: 300, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', fontFamily: TILE_FONT, marginTop: 4, whiteSpace: 'pre-line' }}>
+              <div data-testid="question-tile-answer" style={{ fontWeight: 300, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', fontFamily: WORK_SANS_FONT, marginTop: 4, whiteSpace: 'pre-line' }}>
                 {answerTextOf(record.answer)}
               </div>
             </ButtonBase>

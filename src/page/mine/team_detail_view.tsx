@@ -10,9 +10,7 @@ import { textOf } from '../../utils/text_form';
 import { dataValue, usePageRequest } from '../../service/page_request';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
-import { withCjkFace } from '../../constant/fonts';
-
-const WORK_SANS = withCjkFace('worksans, sans-serif');
+import { WORK_SANS_FONT } from '../../constant/fonts';
 
 /** The amount line of a balance row: "+ " and red for money that came in, "- " and green otherwise. */
 export function balanceChangeOf(row: JsonObject): { text: string; color: string } {
@@ -45,10 +43,10 @@ function BalanceRowView({ row }: { row: JsonObject }): ReactNode {
       style={{ background: '#fff', borderRadius: 5, boxShadow: '0 0 3px 1px rgba(112, 112, 112, 0.188)', marginBottom: 15, padding: '8px 16px', display: 'flex', alignItems: 'center' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="balance-row-remark" style={{ color: '#000', fontWeight: 500, fontFamily: WORK_SANS, fontSize: 16 }}>
+        <div data-testid="balance-row-remark" style={{ color: '#000', fontWeight: 500, fontFamily: WORK_SANS_FONT, fontSize: 16 }}>
           {textOf(row.remark)}
         </div>
-        <div data-testid="balance-row-money" style={{ color: change.color, fontWeight: 300, fontFamily: WORK_SANS, fontSize: 14 }}>
+        <div data-testid="balance-row-money" style={{ color: change.color, fontWeight: 300, fontFamily: WORK_SANS_FONT, fontSize: 14 }}>
           {change.text}
         </div>
       </div>
