@@ -10,7 +10,7 @@ import { chromium, type Locator } from '@playwright/test';
 import { mkdirSync, readFileSync, readdirSync, existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium_path';
-import type { StandinHandle } from '../e2e/fixtures';
+import { standinHandle } from '../e2e/fixtures';
 import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
 import { createStandin } from '../standin/server';
 
@@ -53,7 +53,7 @@ async function shoot(out: string): Promise<void> {
       await shot('start');
     },
   };
-  const handle: StandinHandle = { url, standin, script: (s) => standin.control.addScript(s), journal: () => standin.control.journal };
+  const handle = standinHandle(url, standin);
   try {
     await prepareDay(page, handle);
     await shopperDay(page, handle, watch);

@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path';
 import { createStandin } from '../standin/server';
 import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
-import type { StandinHandle } from '../e2e/fixtures';
+import { standinHandle } from '../e2e/fixtures';
 
 // Passed as text: the bench runs through a transpiler whose helpers the page lacks.
 const OBSERVE = `(() => {
@@ -31,7 +31,7 @@ await context.addInitScript(OBSERVE);
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const handle: StandinHandle = { url, standin, script: (s) => standin.control.addScript(s), journal: () => standin.control.journal };
+const handle = standinHandle(url, standin);
 
 type Frame = { start: number; duration: number; render: number; style: number; scripts: { start: number; duration: number; invoker: string; type: string; fn: string; src: string; layout: number }[] };
 let marks: { name: string; at: number }[] = [];

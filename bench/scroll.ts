@@ -93,40 +93,38 @@ export async function scrollRounds(b: BenchContext): Promise<void> {
     },
   ];
 
+  // One run of a subject on a fresh slowed page: `during` wraps its strokes.
+  const runOnce = async (subject: Subject, during: (page: Page, strokes: () => Promise<ScrollStats>) => Promise<ScrollStats>) => {
+    subject.script?.();
+    const p = await slowPage(b);
+    try {
+      const list = await subject.open(p.page);
+      return await during(p.page, () => scroll(p.page, p.cdp, list));
+    } finally {
+      await p.close();
+      b.standin.control.clearScripts();
+    }
+  };
+
   // SCROLL_TRACE=<dir>: a profiling aid instead of the rounds, one traced run of each subject
   // saved there (0.json the floor, then the lists in order); the tracer slows the page.
   const traceDir = process.env.SCROLL_TRACE;
   if (traceDir) {
     for (const [i, subject] of subjects.entries()) {
-      subject.script?.();
-      const p = await slowPage(b);
-      try {
-        const list = await subject.open(p.page);
-        await b.browser.startTracing(p.page, { categories: TRACE_CATEGORIES });
-        const stats = await scroll(p.page, p.cdp, list);
+      const stats = await runOnce(subject, async (page, strokes) => {
+        await b.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        const s = await strokes();
         writeFileSync(`${traceDir}/${i}.json`, await b.browser.stopTracing());
-        b.report(`  ${subject.name}, traced`, `${((100 * stats.dropped) / stats.frames).toFixed(1)} % dropped, ${stats.strokes} strokes`);
-      } finally {
-        await p.close();
-        b.standin.control.clearScripts();
-      }
+        return s;
+      });
+      b.report(`  ${subject.name}, traced`, `${((100 * stats.dropped) / stats.frames).toFixed(1)} % dropped, ${stats.strokes} strokes`);
     }
     return;
   }
 
   const runs = new Map<string, ScrollStats[]>(subjects.map((s) => [s.name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    for (const subject of subjects) {
-      subject.script?.();
-      const p = await slowPage(b);
-      try {
-        const list = await subject.open(p.page);
-        runs.get(subject.name)!.push(await scroll(p.page, p.cdp, list));
-      } finally {
-        await p.close();
-        b.standin.control.clearScripts();
-      }
-    }
+    for (const subject of subjects) runs.get(subject.name)!.push(await runOnce(subject, (_page, strokes) => strokes()));
   }
 
   // SCROLL_OUT keeps every run's figures, for a closer look.

@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path';
 import { createStandin } from '../standin/server';
 import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
-import type { StandinHandle } from '../e2e/fixtures';
+import { standinHandle } from '../e2e/fixtures';
 import { mainThreadEvents } from './trace_events';
 
 const dist = process.env.DIST ?? 'dist';
@@ -23,7 +23,7 @@ async function trace(): Promise<Buffer> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const handle: StandinHandle = { url, standin, script: (s) => standin.control.addScript(s), journal: () => standin.control.journal };
+  const handle = standinHandle(url, standin);
   const mark = (name: string) => page.evaluate(`performance.mark(${JSON.stringify('step:' + name)})`);
   let tracing = false;
   const watch: DayWatch = {
@@ -82,8 +82,8 @@ for (const c of chunks) {
 }
 // MIN_MS lists shorter tasks too (what a long task would become); STEP keeps the steps whose name starts so.
 const minMs = Number(process.env.MIN_MS ?? 50);
-const stepOf = (ts: number) => [...stepMarks].reverse().find((m) => m.ts <= ts)?.name ?? '?';
-const long = th.filter((e) => e.name === 'RunTask' && e.dur! > minMs * 1000 && (!process.env.STEP || stepOf(e.ts).startsWith(process.env.STEP)));
+const markOf = (ts: number) => [...stepMarks].reverse().find((m) => m.ts <= ts);
+const long = th.filter((e) => e.name === 'RunTask' && e.dur! > minMs * 1000 && (!process.env.STEP || (markOf(e.ts)?.name ?? '?').startsWith(process.env.STEP)));
 const t0 = th[0]?.ts ?? 0;
 console.log(`tasks over ${minMs} ms: ${long.length}`);
 const totals = new Map<string, number>();
@@ -110,7 +110,7 @@ for (const task of long) {
   }
   const rel = (task.ts - t0) / 1000;
   const ms = (v: number) => (v / 1000).toFixed(0);
-  const mark = [...stepMarks].reverse().find((m) => m.ts <= task.ts);
+  const mark = markOf(task.ts);
   const step = mark?.name ?? '?';
   console.log(`\n== ${ms(task.dur!)} ms at ${rel.toFixed(0)} ms [${step}${mark ? ` +${ms(task.ts - mark.ts)}` : ''}] ` + [...sum].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${ms(v)}`).join(', '));
   // What started the task: an input event, a timer, a frame callback, or a script run for a reply or a message.

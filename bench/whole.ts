@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { StandinHandle } from '../e2e/fixtures';
+import { standinHandle } from '../e2e/fixtures';
 import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
 import { startupJavaScript } from './startup';
 import type { BenchContext } from './util';
@@ -128,12 +128,7 @@ const cell = (v: string, width: number) => v.padStart(width);
 export async function whole(b: BenchContext): Promise<void> {
   await startupJavaScript(b);
 
-  const handle: StandinHandle = {
-    url: b.url,
-    standin: b.standin,
-    script: (s) => b.standin.control.addScript(s),
-    journal: () => b.standin.control.journal,
-  };
+  const handle = standinHandle(b.url, b.standin);
   const runs: TimingWatch[] = [];
   const floor: number[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -14,6 +14,11 @@ export interface StandinHandle {
   journal(): Standin['control']['journal'];
 }
 
+/** The handle of a stand-in listening at `url`. */
+export function standinHandle(url: string, standin: Standin): StandinHandle {
+  return { url, standin, script: (s) => standin.control.addScript(s), journal: () => standin.control.journal };
+}
+
 // One stand-in per worker, so that parallel tests never share state; each test starts from the seed.
 export const test = base.extend<{ app: StandinHandle }, { standinWorker: { url: string; standin: Standin } }>({
   standinWorker: [
@@ -34,12 +39,7 @@ export const test = base.extend<{ app: StandinHandle }, { standinWorker: { url: 
       standin.state.reset();
       standin.control.clearScripts();
       standin.control.journal = [];
-      await use({
-        url,
-        standin,
-        script: (s) => standin.control.addScript(s),
-        journal: () => standin.control.journal,
-      });
+      await use(standinHandle(url, standin));
     },
     { auto: true },
   ],
