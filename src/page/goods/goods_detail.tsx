@@ -473,16 +473,61 @@ function GoodsContentRest({ detail }: { detail: GoodsDetailEntity }): ReactNode 
   );
 }
 
+interface BarActions {
+  collect: () => void;
+  goCart: () => void;
+  share: () => void;
+  addCart: () => void;
+  buy: () => void;
+}
+
+const cell: CSSProperties = { height: '100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 0 };
+
+/** The bar to buy the goods: the star, the cart, 分享, 加入购物车 and 立即购买. */
+const GoodsBottomBar = memo(function GoodsBottomBar({ isCollect, actions }: { isCollect: boolean; actions: BarActions }): ReactNode {
+  return (
+    <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>
+      <ButtonBase data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={actions.collect} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+        <StarBorder style={{ fontSize: 30, color: isCollect ? ACCENT : GREY }} />
+      </ButtonBase>
+      <ButtonBase data-testid="goods-cart" aria-label="购物车" onClick={actions.goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+        <AddShoppingCart style={{ fontSize: 30, color: ACCENT }} />
+      </ButtonBase>
+      <ButtonBase data-testid="goods-share" onClick={actions.share} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
+        <IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={24} color={0xffffffff} />
+        <span style={{ fontSize: 14 }}>分享</span>
+      </ButtonBase>
+      <ButtonBase data-testid="goods-add-cart" onClick={actions.addCart} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
+        加入购物车
+      </ButtonBase>
+      <ButtonBase data-testid="goods-buy" onClick={actions.buy} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
+        立即购买
+      </ButtonBase>
+    </div>
+  );
+});
+
 /** One goods: pictures, prices, parameters, description and questions, and the bar to buy it. */
 export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
   const context = useBuildContext();
   const { state, detailFuture, _loadDetail, _collection, _share, _goCart, openBottomSheet } = useGoodsDetailState(goodsId, context);
   const { goodsDetail, isCollect } = state;
+  // The bar and the app bar stay as they are when the goods arrive or the star changes: their
+  // taps reach the page's latest handlers through one ref.
+  const latest = useRef({ _collection, _share, _goCart, openBottomSheet, context });
+  latest.current = { _collection, _share, _goCart, openBottomSheet, context };
+  const [actions] = useState<BarActions>(() => ({
+    collect: () => latest.current._collection(),
+    goCart: () => latest.current._goCart(),
+    share: () => void latest.current._share(),
+    addCart: () => latest.current.openBottomSheet(latest.current.context, 1),
+    buy: () => latest.current.openBottomSheet(latest.current.context, 2),
+  }));
+  const [appbar] = useState(() => CustomAppbar({ title: '商品详情', centerTitle: true }));
 
-  const cell: CSSProperties = { height: '100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 0 };
   return (
     <div data-testid="goods-detail" data-goods-id={goodsId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      {CustomAppbar({ title: '商品详情', centerTitle: true })}
+      {appbar}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <FutureBuilderWidget
           future={detailFuture}
@@ -501,24 +546,7 @@ export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
           contentView={goodsDetail ? <GoodsContent detail={goodsDetail} /> : <LoadingDialog size={40} />}
         />
       </div>
-      <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>
-        <ButtonBase data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={_collection} style={{ ...cell, flex: 1, background: '#ffffff' }}>
-          <StarBorder style={{ fontSize: 30, color: isCollect ? ACCENT : GREY }} />
-        </ButtonBase>
-        <ButtonBase data-testid="goods-cart" aria-label="购物车" onClick={_goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
-          <AddShoppingCart style={{ fontSize: 30, color: ACCENT }} />
-        </ButtonBase>
-        <ButtonBase data-testid="goods-share" onClick={() => void _share()} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
-          <IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={24} color={0xffffffff} />
-          <span style={{ fontSize: 14 }}>分享</span>
-        </ButtonBase>
-        <ButtonBase data-testid="goods-add-cart" onClick={() => openBottomSheet(context, 1)} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
-          加入购物车
-        </ButtonBase>
-        <ButtonBase data-testid="goods-buy" onClick={() => openBottomSheet(context, 2)} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
-          立即购买
-        </ButtonBase>
-      </div>
+      <GoodsBottomBar isCollect={isCollect} actions={actions} />
     </div>
   );
 }
