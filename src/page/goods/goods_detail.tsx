@@ -416,9 +416,6 @@ function _issueView(detail: GoodsDetailEntity): ReactNode {
  */
 const GoodsContent = memo(function GoodsContent({ detail }: { detail: GoodsDetailEntity }): ReactNode {
   const s = useScreenUtil();
-  const [restFor, setRestFor] = useState<GoodsDetailEntity | null>(null);
-  // React builds it in a transition of its own, after the first screen has been committed.
-  useEffect(() => startTransition(() => setRestFor(detail)), [detail]);
   const info = detail.info;
   const gallery = info?.gallery ?? [];
   return (
@@ -441,13 +438,17 @@ const GoodsContent = memo(function GoodsContent({ detail }: { detail: GoodsDetai
           </span>
         </div>
       </div>
-      {restFor === detail && <GoodsContentRest detail={detail} />}
+      <GoodsContentRest detail={detail} />
     </div>
   );
 });
 
 /** Parameters, description and questions, below the goods' first screen. */
 function GoodsContentRest({ detail }: { detail: GoodsDetailEntity }): ReactNode {
+  // React builds them in a transition of their own, once the first screen has been committed.
+  const [builtFor, setBuiltFor] = useState<GoodsDetailEntity | null>(null);
+  useEffect(() => startTransition(() => setBuiltFor(detail)), [detail]);
+  if (builtFor !== detail) return null;
   const hasAttributes = (detail.attribute ?? []).some((a) => a !== null);
   const hasIssues = (detail.issue ?? []).some((i) => i !== null);
   return (
