@@ -41,12 +41,27 @@ async function shoot(out: string): Promise<void> {
       await page.getByTestId('region-picker').waitFor();
       await shot('region_sheet');
     } else if (target.includes('option')) await shot('region_sheet_pick');
+    else if (target.includes('goods-add-cart')) {
+      await page.getByTestId('product-sheet').waitFor();
+      await shot('product_sheet');
+    }
   };
   const watch: DayWatch = {
     async opens(name, content, open) {
       await open();
       await page.locator(content).first().waitFor();
       await shot(name);
+      // The goods page also scrolled down to its description and to its end, then back to its top.
+      if (name === '商品详情') {
+        const scroller = page.locator('[data-route="/goodsDetail"] [data-testid="goods-detail-content"]').last();
+        for (const what of ['detail', 'end', 'top'] as const) {
+          await scroller.evaluate((el, to) => {
+            const view = el.querySelector<HTMLElement>('[data-testid="html-view"]');
+            el.scrollTop = to === 'detail' ? (view?.getBoundingClientRect().top ?? 0) - el.getBoundingClientRect().top : to === 'end' ? el.scrollHeight : 0;
+          }, what);
+          if (what !== 'top') await shot(`${name}_${what}`);
+        }
+      }
     },
     async starts(start) {
       await start();

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import StarBorder from '@mui/icons-material/StarBorder';
@@ -18,7 +18,7 @@ import { GoodsService } from '../../service/goods_service';
 import { MineService } from '../../service/mine_service';
 import { useReplyGate } from '../../service/page_request';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
-import { useInFlight } from '../../utils/in_flight';
+import { InFlightGuard } from '../../utils/in_flight';
 import { realTextOf } from '../../utils/money';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { PreferenceKeys } from '../../utils/preference_keys';
@@ -86,6 +86,10 @@ class GoodsDetailModel {
   };
 }
 
+/** What the page itself draws from the model. */
+type PageFields = Pick<GoodsDetailFields, 'goodsDetail' | 'isCollect'>;
+const pageFieldsOf = ({ goodsDetail, isCollect }: GoodsDetailFields): PageFields => ({ goodsDetail, isCollect });
+
 /** Thrown into the detail load for a goods that offers no product to buy. */
 class NoProductsError extends Error {
   override name = 'NoProductsError';
@@ -96,15 +100,24 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
   const [mineService] = useState(() => new MineService());
   const [model] = useState(() => new GoodsDetailModel());
   // The page follows the model in a transition, so that the goods' content, drawn when the
-  // detail arrives, does not hold the phone in one long task. The sheet reads the model at once.
-  const [state, setState] = useState(model.get);
-  useLayoutEffect(() => model.subscribe(() => startTransition(() => setState(model.get()))), [model]);
+  // detail arrives, does not hold the phone in one long task. The sheet reads the model at once;
+  // the page redraws only for what it shows (the goods and the star), not for the sheet's choices.
+  const [state, setState] = useState(() => pageFieldsOf(model.get()));
+  useLayoutEffect(
+    () =>
+      model.subscribe(() => {
+        const next = model.get();
+        startTransition(() => setState((shown) => (shown.goodsDetail === next.goodsDetail && shown.isCollect === next.isCollect ? shown : pageFieldsOf(next))));
+      }),
+    [model],
+  );
   const [detailFuture, setDetailFuture] = useState<Promise<void> | null>(null);
   const gate = useReplyGate();
-  const collect = useInFlight();
-  const purchase = useInFlight();
+  // The page shows none of its controls busy: plain guards, so that a tap does not redraw the page.
+  const [collect] = useState(() => new InFlightGuard());
+  const [purchase] = useState(() => new InFlightGuard());
   // The poster opens once per tap sequence, though the login is read before it opens.
-  const sharing = useInFlight();
+  const [sharing] = useState(() => new InFlightGuard());
   // Closes the product sheet that is open now; null while none is.
   const sheetClose = useRef<(() => void) | null>(null);
 
@@ -396,64 +409,126 @@ function _issueView(detail: GoodsDetailEntity): ReactNode {
   return <div data-testid="goods-issues">{list.map(_issueItemView)}</div>;
 }
 
+/**
+ * The goods' content. The first screen (pictures, name, prices) is built with the reply; the
+ * parameters, the description and the questions in a build of their own right after it, so
+ * that neither holds the phone long. Drawn again only for another goods.
+ */
+const GoodsContent = memo(function GoodsContent({ detail }: { detail: GoodsDetailEntity }): ReactNode {
+  const s = useScreenUtil();
+  const info = detail.info;
+  const gallery = info?.gallery ?? [];
+  return (
+    <div data-testid="goods-detail-content" style={{ height: '100%', overflowY: 'auto' }}>
+      <DetailSwiperView bannerList={gallery} count={gallery.length} height={s.screenWidth * 0.65} />
+      <div style={{ height: 2, background: GREY }} />
+      <div style={{ padding: '5px 10px', textAlign: 'left' }}>
+        <div data-testid="goods-name" style={{ fontSize: 16, fontWeight: 'bold', color: BLACK54 }}>
+          {info?.name}
+        </div>
+        <div data-testid="goods-brief" style={{ fontSize: 14, color: GREY }}>
+          {info?.brief}
+        </div>
+        <div style={{ display: 'flex', gap: 10, fontSize: 12 }}>
+          <span data-testid="goods-counter-price" style={{ color: GREY, textDecoration: 'line-through' }}>
+            {`原价：${realTextOf(info?.counterPrice)}`}
+          </span>
+          <span data-testid="goods-retail-price" style={{ color: ACCENT }}>
+            {`现价：${realTextOf(info?.retailPrice)}`}
+          </span>
+        </div>
+      </div>
+      <GoodsContentRest detail={detail} />
+    </div>
+  );
+});
+
+/** Parameters, description and questions, below the goods' first screen. */
+function GoodsContentRest({ detail }: { detail: GoodsDetailEntity }): ReactNode {
+  // React builds them in a transition of their own, once the first screen has been committed.
+  const [builtFor, setBuiltFor] = useState<GoodsDetailEntity | null>(null);
+  useEffect(() => startTransition(() => setBuiltFor(detail)), [detail]);
+  if (builtFor !== detail) return null;
+  const hasAttributes = (detail.attribute ?? []).some((a) => a !== null);
+  const hasIssues = (detail.issue ?? []).some((i) => i !== null);
+  return (
+    <>
+      {hasAttributes ? (
+        <>
+          <div style={heading}>商品参数</div>
+          {_attributeView(detail)}
+        </>
+      ) : (
+        plainDivider
+      )}
+      <HtmlView data={detail.info?.detail ?? ''} onLinkTap={() => undefined} />
+      {hasIssues ? (
+        <>
+          <div style={heading}>常见问题</div>
+          {_issueView(detail)}
+        </>
+      ) : (
+        plainDivider
+      )}
+    </>
+  );
+}
+
+interface BarActions {
+  collect: () => void;
+  goCart: () => void;
+  share: () => void;
+  addCart: () => void;
+  buy: () => void;
+}
+
+const cell: CSSProperties = { height: '100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 0 };
+
+/** The bar to buy the goods: the star, the cart, 分享, 加入购物车 and 立即购买. */
+const GoodsBottomBar = memo(function GoodsBottomBar({ isCollect, actions }: { isCollect: boolean; actions: BarActions }): ReactNode {
+  return (
+    <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>
+      <ButtonBase data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={actions.collect} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+        <StarBorder style={{ fontSize: 30, color: isCollect ? ACCENT : GREY }} />
+      </ButtonBase>
+      <ButtonBase data-testid="goods-cart" aria-label="购物车" onClick={actions.goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+        <AddShoppingCart style={{ fontSize: 30, color: ACCENT }} />
+      </ButtonBase>
+      <ButtonBase data-testid="goods-share" onClick={actions.share} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
+        <IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={24} color={0xffffffff} />
+        <span style={{ fontSize: 14 }}>分享</span>
+      </ButtonBase>
+      <ButtonBase data-testid="goods-add-cart" onClick={actions.addCart} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
+        加入购物车
+      </ButtonBase>
+      <ButtonBase data-testid="goods-buy" onClick={actions.buy} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
+        立即购买
+      </ButtonBase>
+    </div>
+  );
+});
+
 /** One goods: pictures, prices, parameters, description and questions, and the bar to buy it. */
 export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
   const context = useBuildContext();
-  const s = useScreenUtil();
   const { state, detailFuture, _loadDetail, _collection, _share, _goCart, openBottomSheet } = useGoodsDetailState(goodsId, context);
   const { goodsDetail, isCollect } = state;
+  // The bar and the app bar stay as they are when the goods arrive or the star changes: their
+  // taps reach the page's latest handlers through one ref.
+  const latest = useRef({ _collection, _share, _goCart, openBottomSheet, context });
+  latest.current = { _collection, _share, _goCart, openBottomSheet, context };
+  const [actions] = useState<BarActions>(() => ({
+    collect: () => latest.current._collection(),
+    goCart: () => latest.current._goCart(),
+    share: () => void latest.current._share(),
+    addCart: () => latest.current.openBottomSheet(latest.current.context, 1),
+    buy: () => latest.current.openBottomSheet(latest.current.context, 2),
+  }));
+  const [appbar] = useState(() => CustomAppbar({ title: '商品详情', centerTitle: true }));
 
-  const _detailView = () => {
-    if (!goodsDetail) return null;
-    const info = goodsDetail.info;
-    const gallery = info?.gallery ?? [];
-    const hasAttributes = (goodsDetail.attribute ?? []).some((a) => a !== null);
-    const hasIssues = (goodsDetail.issue ?? []).some((i) => i !== null);
-    return (
-      <div data-testid="goods-detail-content" style={{ height: '100%', overflowY: 'auto' }}>
-        <DetailSwiperView bannerList={gallery} count={gallery.length} height={s.screenWidth * 0.65} />
-        <div style={{ height: 2, background: GREY }} />
-        <div style={{ padding: '5px 10px', textAlign: 'left' }}>
-          <div data-testid="goods-name" style={{ fontSize: 16, fontWeight: 'bold', color: BLACK54 }}>
-            {info?.name}
-          </div>
-          <div data-testid="goods-brief" style={{ fontSize: 14, color: GREY }}>
-            {info?.brief}
-          </div>
-          <div style={{ display: 'flex', gap: 10, fontSize: 12 }}>
-            <span data-testid="goods-counter-price" style={{ color: GREY, textDecoration: 'line-through' }}>
-              {`原价：${realTextOf(info?.counterPrice)}`}
-            </span>
-            <span data-testid="goods-retail-price" style={{ color: ACCENT }}>
-              {`现价：${realTextOf(info?.retailPrice)}`}
-            </span>
-          </div>
-        </div>
-        {hasAttributes ? (
-          <>
-            <div style={heading}>商品参数</div>
-            {_attributeView(goodsDetail)}
-          </>
-        ) : (
-          plainDivider
-        )}
-        <HtmlView data={info?.detail ?? ''} onLinkTap={() => undefined} />
-        {hasIssues ? (
-          <>
-            <div style={heading}>常见问题</div>
-            {_issueView(goodsDetail)}
-          </>
-        ) : (
-          plainDivider
-        )}
-      </div>
-    );
-  };
-
-  const cell: CSSProperties = { height: '100%', minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 0 };
   return (
     <div data-testid="goods-detail" data-goods-id={goodsId} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      {CustomAppbar({ title: '商品详情', centerTitle: true })}
+      {appbar}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <FutureBuilderWidget
           future={detailFuture}
@@ -469,27 +544,10 @@ export function GoodsDetail({ goodsId }: { goodsId: number }): ReactNode {
               请求网络数据异常
             </div>
           }
-          contentView={goodsDetail ? _detailView() : <LoadingDialog size={40} />}
+          contentView={goodsDetail ? <GoodsContent detail={goodsDetail} /> : <LoadingDialog size={40} />}
         />
       </div>
-      <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>
-        <ButtonBase data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={_collection} style={{ ...cell, flex: 1, background: '#ffffff' }}>
-          <StarBorder style={{ fontSize: 30, color: isCollect ? ACCENT : GREY }} />
-        </ButtonBase>
-        <ButtonBase data-testid="goods-cart" aria-label="购物车" onClick={_goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
-          <AddShoppingCart style={{ fontSize: 30, color: ACCENT }} />
-        </ButtonBase>
-        <ButtonBase data-testid="goods-share" onClick={() => void _share()} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
-          <IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={24} color={0xffffffff} />
-          <span style={{ fontSize: 14 }}>分享</span>
-        </ButtonBase>
-        <ButtonBase data-testid="goods-add-cart" onClick={() => openBottomSheet(context, 1)} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
-          加入购物车
-        </ButtonBase>
-        <ButtonBase data-testid="goods-buy" onClick={() => openBottomSheet(context, 2)} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
-          立即购买
-        </ButtonBase>
-      </div>
+      <GoodsBottomBar isCollect={isCollect} actions={actions} />
     </div>
   );
 }
