@@ -51,6 +51,20 @@ test.describe('home page', () => {
     await expect.poll(offset).not.toBe(stood);
   });
 
+  test('a tap on text leaves no caret in the page, and the search field keeps its own', async ({ page }) => {
+    await openHomePage(page);
+    const ranges = () => page.evaluate(() => document.getSelection()?.rangeCount ?? 0);
+    await page.getByTestId('home-headline').getByText('禾岚头条').tap();
+    await expect.poll(ranges).toBe(0);
+    await page.getByTestId('home-search').tap();
+    const field = page.getByRole('searchbox', { name: 'keyword' });
+    await field.tap();
+    await field.pressSequentially('普茶');
+    await field.press('ArrowLeft');
+    await field.pressSequentially('洱');
+    await expect(field).toHaveValue('普洱茶');
+  });
+
   test('shows the banner, the headline, the sign goods, the shortcuts, the five floors and the hot goods', async ({ page }) => {
     await openHomePage(page);
     const home = (await fetchData(page, '/wx/home/index')) as { banner: Row[] };

@@ -69,12 +69,16 @@ export function CachedImageView({
     if (state !== 'loading') settled.current?.(state);
   }, [state, url]);
   const spinner = Math.max(0, Math.min(SPINNER_SIZE, width, height));
+  const spinning = state === 'loading' && spinner > 0;
+  // The picture fills the box in the flow, and only the spinner lies over it: a box that is
+  // positioned or clips is a layer of its own, which every touch of a page of pictures tests
+  // and every frame of its scroll walks.
   return (
     <div
       data-testid="cached-image"
       data-state={state}
       data-source={current?.from ?? ''}
-      style={{ width, height, position: 'relative', overflow: 'hidden', flex: 'none', background: state === 'failed' ? '#eeeeee' : undefined }}
+      style={{ width, height, position: spinning ? 'relative' : undefined, flex: 'none', background: state === 'failed' ? '#eeeeee' : undefined }}
     >
       {current?.src && (
         <img
@@ -83,10 +87,10 @@ export function CachedImageView({
           draggable={false}
           onLoad={() => setDrawn({ src: current.src!, ok: true })}
           onError={() => setDrawn({ src: current.src!, ok: false })}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block', visibility: state === 'shown' ? 'visible' : 'hidden' }}
+          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block', visibility: state === 'shown' ? 'visible' : 'hidden' }}
         />
       )}
-      {state === 'loading' && spinner > 0 && (
+      {spinning && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner size={spinner} />
         </div>

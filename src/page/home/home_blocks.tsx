@@ -10,6 +10,7 @@ import type { JsonValue } from '../../utils/json_codec';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { integerOf, textOf } from '../../utils/text_form';
 import { CachedImageView } from '../../widgets/cached_image';
+import { stackedClass } from '../../widgets/stacked';
 import { HomeTrendingItem } from '../../widgets/home_widget/home_trending_item';
 import { MarqueeText } from '../../widgets/marquee_text';
 import { CategoryView } from '../category/category';
@@ -147,10 +148,11 @@ function CategoryCasual({ list, context }: { list: Rows; context: BuildContext }
           key={i}
           data-testid="category-card"
           onClick={() => open(row)}
-          style={{ flex: 'none', position: 'relative', margin, width: 0.3 * w, height: cardHeight, borderRadius: 10, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)', cursor: 'pointer' }}
+          className={stackedClass()}
+          style={{ flex: 'none', margin, width: 0.3 * w, height: cardHeight, borderRadius: 10, overflow: 'hidden', boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)', cursor: 'pointer' }}
         >
           <CachedImageView width={0.3 * w} height={cardHeight} url={textOf(rowValue(row, 'icon_url'))} priority={BELOW} />
-          <div style={{ position: 'absolute', left: 0, bottom: 0, width: 0.3 * w, height: 30, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ alignSelf: 'end', width: 0.3 * w, height: 30, background: 'rgba(255, 255, 255, 0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ ...ellipsis, maxWidth: '100%' }}>{textOf(rowValue(row, 'name'))}</span>
           </div>
         </div>
@@ -200,10 +202,10 @@ function CategoryFloor({ bgImg, btnImg, categoryCode, categoryName, dataList, le
   return (
     <div
       data-testid={testId}
-      style={{ position: 'relative', width: 0.9 * w, height: boxHeight, margin: '30px auto 0', overflow: 'hidden', backgroundImage: `url(${assetUrl(bgImg)})`, backgroundSize: '100% 100%' }}
+      style={{ boxSizing: 'border-box', width: 0.9 * w, height: boxHeight, margin: '30px auto 0', paddingTop: contentTop, overflow: 'hidden', backgroundImage: `url(${assetUrl(bgImg)})`, backgroundSize: '100% 100%' }}
     >
-      <div style={{ position: 'absolute', top: contentTop, left: 0, right: 0, bottom: 0, display: 'flex' }}>
-        <div style={{ position: 'relative', flex: 'none', width: leftWidth, height: leftHeight, backgroundImage: `url(${assetUrl(leftImg)})`, backgroundSize: '100% 100%' }}>
+      <div style={{ height: boxHeight - contentTop, display: 'flex' }}>
+        <div style={{ flex: 'none', width: leftWidth, height: leftHeight, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', backgroundImage: `url(${assetUrl(leftImg)})`, backgroundSize: '100% 100%' }}>
           <img
             data-testid="floor-button"
             src={assetUrl(btnImg)}
@@ -211,7 +213,7 @@ function CategoryFloor({ bgImg, btnImg, categoryCode, categoryName, dataList, le
             draggable={false}
             fetchPriority={BELOW}
             onClick={() => NavigatorUtils.goCategoryGoodsListPage(context, categoryName, categoryCode)}
-            style={{ position: 'absolute', bottom: 0, left: (leftWidth - buttonWidth) / 2, width: buttonWidth, display: 'block', cursor: 'pointer' }}
+            style={{ flex: 'none', marginLeft: (leftWidth - buttonWidth) / 2, width: buttonWidth, display: 'block', cursor: 'pointer' }}
           />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>

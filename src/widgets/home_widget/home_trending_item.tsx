@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { assetUrl } from '../../utils/assets';
+import { stackedClass } from '../stacked';
 import { useTotalMoney } from './total_money';
 import { openSignGoods, type TrendingItemProps } from './trending_item';
 
@@ -23,9 +24,9 @@ export function HomeTrendingItem(props: TrendingItemProps): ReactNode {
           cursor: 'pointer',
         }}
       >
-        <div style={{ flex: 2, position: 'relative', borderTopLeftRadius: 10, borderBottomLeftRadius: 10, overflow: 'hidden' }}>
+        <div className={stackedClass()} style={{ flex: 2, borderTopLeftRadius: 10, borderBottomLeftRadius: 10, overflow: 'hidden' }}>
           <img src={props.img} alt={props.title} style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
-          <img src={assetUrl('images/sign_goods_label.png')} alt="" style={{ position: 'absolute', top: 0, right: 0, width: 30, height: 30 }} />
+          <img src={assetUrl('images/sign_goods_label.png')} alt="" style={{ justifySelf: 'end', alignSelf: 'start', width: 30, height: 30 }} />
         </div>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '20px 0' }}>
           <span style={{ fontSize: 9 }}>签到{props.signDays}天</span>

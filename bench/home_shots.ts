@@ -1,0 +1,40 @@
+// Screenshots of the home page scrolled down its whole length in steps of 250 pixels, for comparing
+// two builds pixel by pixel with `bench/day_shots.ts diff` (a change meant to keep the look):
+//   DIST=dist-a npx tsx bench/home_shots.ts shots-a && DIST=dist-b npx tsx bench/home_shots.ts shots-b
+// The running headline is hidden: it moves on its own clock.
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromiumPath } from '../e2e/chromium_path';
+import { createStandin } from '../standin/server';
+import { homeShown } from './home';
+
+const out = process.argv[2];
+if (!out) {
+  console.error('usage: bench/home_shots.ts <dir>');
+  process.exit(2);
+}
+mkdirSync(out, { recursive: true });
+const standin = createStandin({ distDir: resolve(process.env.DIST ?? 'dist') });
+const url = await standin.listen(0);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+  const page = await context.newPage();
+  await homeShown(page);
+  await page.evaluate(`document.querySelector('[data-testid="marquee"]').style.visibility = 'hidden'`);
+  const list = page.getByTestId('home-scroll');
+  const end = await list.evaluate((e) => e.scrollHeight - e.clientHeight);
+  const step = 250;
+  for (let y = 0, n = 0; ; y = Math.min(end, y + step)) {
+    await list.evaluate((e, top) => e.scrollTo(0, top), y);
+    await page.evaluate(`Promise.all([...document.querySelectorAll('img')].map((i) => i.decode().catch(() => undefined)))`);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${out}/${String(n++).padStart(2, '0')}_at_${y}.png`, animations: 'disabled', caret: 'hide' });
+    if (y >= end) break;
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await standin.close();
+}
