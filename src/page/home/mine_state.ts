@@ -7,6 +7,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import { settings } from '../../platform/settings';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { useReplyGate, type Current } from '../../service/page_request';
+import { useHiddenWork } from '../../platform/navigator/hidden_work';
 import { UserService } from '../../service/user_service';
 import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
@@ -107,6 +108,12 @@ export function withdrawSumOf(reply: JsonValue): string | null {
   return null;
 }
 
+/** The state with the change made; the same object when the change changes nothing. */
+export function withChange(state: MineState, change: Partial<MineState>): MineState {
+  const keys = Object.keys(change) as (keyof MineState)[];
+  return keys.every((k) => Object.is(state[k], change[k])) ? state : { ...state, ...change };
+}
+
 function quietly(write: Promise<void>): void {
   write.catch((error: unknown) => console.log(`a preference was not written: ${error instanceof Error ? error.message : String(error)}`));
 }
@@ -126,7 +133,11 @@ export function useMineViewState() {
   const session = useRef<Current | null>(null);
   const loggingOut = useRef(false);
 
-  const update = (change: Partial<MineState>) => setState((s) => ({ ...s, ...change }));
+  // A reload that brings what the centre shows already draws nothing; one that comes while the
+  // centre is hidden is drawn at low priority, in slices, before the shopper gets there.
+  const hidden = useHiddenWork();
+  const update = (change: Partial<MineState>) => setState((s) => withChange(s, change));
+  const updateFromReply = (change: Partial<MineState>) => hidden.redraw(() => update(change));
 
   const setLogin = (value: boolean) => {
     isLogin.current = value;
@@ -154,7 +165,7 @@ export function useMineViewState() {
       quietly(store.setString(PreferenceKeys.headUrl, row.avatar));
       quietly(store.setString(PreferenceKeys.nickName, row.username));
       quietly(store.setString(PreferenceKeys.money, row.money));
-      update({
+      updateFromReply({
         level: row.level,
         avatar: row.avatar ?? '',
         nickName: row.username ?? '',
@@ -167,13 +178,13 @@ export function useMineViewState() {
     http.get(`${api}/common/quillon_user/count/`, { parameters: { queryStr: buildQueryStr('team', userId) } }).then((reply) => {
       if (!current()) return;
       const count = teamCountOf(reply);
-      if (count !== null) update({ teamCount: count });
+      if (count !== null) updateFromReply({ teamCount: count });
     }, ignore);
 
     http.get(`${api}/common/quillon_withdraw/sum/`, { parameters: { user_id: userId, state: 2, field: 'money' } }).then((reply) => {
       if (!current()) return;
       const sum = withdrawSumOf(reply);
-      if (sum !== null) update({ withdrawSum: sum });
+      if (sum !== null) updateFromReply({ withdrawSum: sum });
     }, ignore);
   };
 
@@ -202,7 +213,9 @@ export function useMineViewState() {
   useEvent(eventBus, ChangeAvatarEvent, (e) => update({ avatar: e.url }));
   useEvent(eventBus, ChangePhoneEvent, (e) => update({ nickName: e.phone }));
   useEvent(eventBus, ChangeMoneyEvent, (e) => update({ money: e.money }));
-  useEvent(eventBus, RefreshEvent, () => void _getUserInfo());
+  // Asked for while the centre is hidden (after a purchase elsewhere), the reload starts after
+  // the shopper's own step has been painted.
+  useEvent(eventBus, RefreshEvent, () => hidden.soon(() => void _getUserInfo()));
 
   /**
    * The logout: the stored login goes at once, then the logout request is sent with the token
@@ -236,5 +249,5 @@ export function useMineViewState() {
     );
   };
 
-  return { state, isLogin, _getUserInfo, _loginOut };
+  return { state, isLogin, _getUserInfo, _loginOut, shownProbe: hidden.probe };
 }
