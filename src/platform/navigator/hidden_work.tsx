@@ -7,8 +7,9 @@ export interface HiddenWork {
   /** Whether the page is seen at this moment (updated as soon as a switch is committed). */
   shown(): boolean;
   /**
-   * Runs `work` at once on a page that is seen; on a hidden one in a task of its own after the
-   * next paint, so that it does not lengthen the task of whatever the shopper is doing.
+   * Runs `work` at once on a page that is seen; on a hidden one, or one whose first frame since
+   * it came into sight is still to be painted, in a task of its own after the next paint, so
+   * that it does not lengthen the task of whatever the shopper is doing (a tap on its tab).
    */
   soon(work: () => void): void;
   /** Applies a state change at once on a page that is seen, at low priority on a hidden one. */
@@ -20,17 +21,28 @@ export interface HiddenWork {
   readonly probe: ReactNode;
 }
 
-function ShownProbe({ into }: { into: RefObject<boolean> }): ReactNode {
+interface Sight {
+  shown: boolean;
+  /** Came into sight, and that frame is not painted yet. */
+  arriving: boolean;
+}
+
+function ShownProbe({ into }: { into: RefObject<Sight> }): ReactNode {
   const visible = useContext(RouteVisibleContext);
   // Set in the layout phase: an event handed out right after a tab switch sees the switch.
   useLayoutEffect(() => {
-    into.current = visible;
+    const sight = into.current;
+    const arriving = visible && !sight.shown;
+    into.current = { shown: visible, arriving };
+    if (!arriving) return;
+    return afterNextPaint(() => (into.current = { ...into.current, arriving: false }));
   }, [into, visible]);
   return null;
 }
 
 export function useHiddenWork(): HiddenWork {
-  const shown = useRef(true);
+  // A page is taken as seen until its probe says otherwise.
+  const sight = useRef<Sight>({ shown: true, arriving: false });
   const pending = useRef(new Set<() => void>());
   useLayoutEffect(() => {
     const cancels = pending.current;
@@ -40,17 +52,17 @@ export function useHiddenWork(): HiddenWork {
     };
   }, []);
   const [work] = useState<HiddenWork>(() => ({
-    shown: () => shown.current,
+    shown: () => sight.current.shown,
     soon: (run) => {
-      if (shown.current) return run();
+      if (sight.current.shown && !sight.current.arriving) return run();
       const cancel = afterNextPaint(() => {
         pending.current.delete(cancel);
         run();
       });
       pending.current.add(cancel);
     },
-    redraw: (change) => (shown.current ? change() : startTransition(change)),
-    probe: <ShownProbe into={shown} />,
+    redraw: (change) => (sight.current.shown ? change() : startTransition(change)),
+    probe: <ShownProbe into={sight} />,
   }));
   return work;
 }
