@@ -249,7 +249,8 @@ function useCartViewState(context: BuildContext) {
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
-      _getCartData();
+      // Behind the login page, after the login's own screen has been painted.
+      hidden.soon(() => _getCartData());
     } else {
       set({ isLogin: false, cart: null, lines: null, total: null, selectAll: false, loadFailed: false });
     }
