@@ -249,8 +249,7 @@ function useCartViewState(context: BuildContext) {
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
-      // Behind the login page, after the login's own screen has been painted.
-      hidden.soon(() => _getCartData());
+      _getCartData();
     } else {
       set({ isLogin: false, cart: null, lines: null, total: null, selectAll: false, loadFailed: false });
     }

@@ -133,11 +133,9 @@ export function useMineViewState() {
   const session = useRef<Current | null>(null);
   const loggingOut = useRef(false);
 
-  // A reload that brings what the centre shows already draws nothing; one that comes while the
-  // centre is hidden is drawn at low priority, in slices, before the shopper gets there.
+  // A reload that brings what the centre shows already draws nothing.
   const hidden = useHiddenWork();
   const update = (change: Partial<MineState>) => setState((s) => withChange(s, change));
-  const updateFromReply = (change: Partial<MineState>) => hidden.redraw(() => update(change));
 
   const setLogin = (value: boolean) => {
     isLogin.current = value;
@@ -165,7 +163,7 @@ export function useMineViewState() {
       quietly(store.setString(PreferenceKeys.headUrl, row.avatar));
       quietly(store.setString(PreferenceKeys.nickName, row.username));
       quietly(store.setString(PreferenceKeys.money, row.money));
-      updateFromReply({
+      update({
         level: row.level,
         avatar: row.avatar ?? '',
         nickName: row.username ?? '',
@@ -178,13 +176,13 @@ export function useMineViewState() {
     http.get(`${api}/common/quillon_user/count/`, { parameters: { queryStr: buildQueryStr('team', userId) } }).then((reply) => {
       if (!current()) return;
       const count = teamCountOf(reply);
-      if (count !== null) updateFromReply({ teamCount: count });
+      if (count !== null) update({ teamCount: count });
     }, ignore);
 
     http.get(`${api}/common/quillon_withdraw/sum/`, { parameters: { user_id: userId, state: 2, field: 'money' } }).then((reply) => {
       if (!current()) return;
       const sum = withdrawSumOf(reply);
-      if (sum !== null) updateFromReply({ withdrawSum: sum });
+      if (sum !== null) update({ withdrawSum: sum });
     }, ignore);
   };
 

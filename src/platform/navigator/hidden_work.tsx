@@ -1,4 +1,4 @@
-import { startTransition, useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { afterNextPaint } from '../../utils/after_paint';
 import { RouteVisibleContext } from './build_context';
 
@@ -12,8 +12,6 @@ export interface HiddenWork {
    * that it does not lengthen the task of whatever the shopper is doing (a tap on its tab).
    */
   soon(work: () => void): void;
-  /** Applies a state change at once on a page that is seen, at low priority on a hidden one. */
-  redraw(change: () => void): void;
   /**
    * Rendered anywhere in the page: it follows whether the page is seen, so that the page itself
    * is not built again on every tab switch or page pushed over it.
@@ -61,7 +59,6 @@ export function useHiddenWork(): HiddenWork {
       });
       pending.current.add(cancel);
     },
-    redraw: (change) => (sight.current.shown ? change() : startTransition(change)),
     probe: <ShownProbe into={sight} />,
   }));
   return work;
