@@ -133,8 +133,8 @@ export function useMineViewState() {
   const session = useRef<Current | null>(null);
   const loggingOut = useRef(false);
 
-  // A reload that brings what the centre shows already draws nothing.
   const hidden = useHiddenWork();
+  // A reload that brings what the centre shows already draws nothing.
   const update = (change: Partial<MineState>) => setState((s) => withChange(s, change));
 
   const setLogin = (value: boolean) => {
@@ -211,8 +211,8 @@ export function useMineViewState() {
   useEvent(eventBus, ChangeAvatarEvent, (e) => update({ avatar: e.url }));
   useEvent(eventBus, ChangePhoneEvent, (e) => update({ nickName: e.phone }));
   useEvent(eventBus, ChangeMoneyEvent, (e) => update({ money: e.money }));
-  // Asked for while the centre is hidden (after a purchase elsewhere), the reload starts after
-  // the shopper's own step has been painted.
+  // Asked for while the centre is hidden (after a purchase elsewhere) or by the tap that shows
+  // it, the reload starts once that step has been painted.
   useEvent(eventBus, RefreshEvent, () => hidden.soon(() => void _getUserInfo()));
 
   /**
