@@ -24,7 +24,6 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { checkedAll, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
 import { useReplyGate } from '../../service/page_request';
-import { useHiddenWork } from '../../platform/navigator/hidden_work';
 import { CartItemView } from './cart_item';
 
 const ACCENT = cssColor(AppColors.accent);
@@ -54,7 +53,6 @@ function useCartViewState(context: BuildContext) {
   // A login or logout starts a new session of the page: replies sent before it are dropped, and
   // a reply's work runs only while the page is shown and in the session that sent it.
   const gate = useReplyGate();
-  const hidden = useHiddenWork();
   const tokenSeen = useRef(false);
   // Quantity changes of one line go to the shop one after the other, in tap order, so the
   // shop ends on the quantity tapped last; `wanted` is what its stepper shows meanwhile.
@@ -241,9 +239,7 @@ function useCartViewState(context: BuildContext) {
     NavigatorUtils.goFillInOrder(context, 0);
   };
 
-  // A change made elsewhere (an item added on a goods page) reloads a hidden cart after that
-  // step has been painted; its lines are drawn in a transition before the shopper gets here.
-  useEvent(eventBus, RefreshEvent, () => hidden.soon(() => _getCartData()));
+  useEvent(eventBus, RefreshEvent, () => _getCartData());
   useEvent(loginEventBus, LoginEvent, (e) => {
     gate.begin();
     tokenSeen.current = e.isLogin;
@@ -273,7 +269,7 @@ function useCartViewState(context: BuildContext) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { state: state.current, shownProbe: hidden.probe, _getCartData, _checkCart, _setCartItemCheck, _updateCart, _stepperNumber, _deleteDialog, _fillInOrder };
+  return { state: state.current, _getCartData, _checkCart, _setCartItemCheck, _updateCart, _stepperNumber, _deleteDialog, _fillInOrder };
 }
 
 /** "是否确认删除？": "确认" does nothing more while its deletion is on its way. */
@@ -370,7 +366,6 @@ export function CartView(): ReactNode {
     <div data-testid="cart-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       {appBar}
       {body}
-      {cart.shownProbe}
     </div>
   );
 }

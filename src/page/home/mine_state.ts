@@ -7,7 +7,7 @@ import { PreferencesStore } from '../../platform/preferences';
 import { settings } from '../../platform/settings';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { useReplyGate, type Current } from '../../service/page_request';
-import { useHiddenWork } from '../../platform/navigator/hidden_work';
+import { useArrivalWork } from '../../platform/navigator/arrival_work';
 import { UserService } from '../../service/user_service';
 import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
@@ -133,7 +133,7 @@ export function useMineViewState() {
   const session = useRef<Current | null>(null);
   const loggingOut = useRef(false);
 
-  const hidden = useHiddenWork();
+  const arrival = useArrivalWork();
   // A reload that brings what the centre shows already draws nothing.
   const update = (change: Partial<MineState>) => setState((s) => withChange(s, change));
 
@@ -211,9 +211,8 @@ export function useMineViewState() {
   useEvent(eventBus, ChangeAvatarEvent, (e) => update({ avatar: e.url }));
   useEvent(eventBus, ChangePhoneEvent, (e) => update({ nickName: e.phone }));
   useEvent(eventBus, ChangeMoneyEvent, (e) => update({ money: e.money }));
-  // Asked for while the centre is hidden (after a purchase elsewhere) or by the tap that shows
-  // it, the reload starts once that step has been painted.
-  useEvent(eventBus, RefreshEvent, () => hidden.soon(() => void _getUserInfo()));
+  // Asked for by the tap on its tab, the reload starts once the centre's frame has been painted.
+  useEvent(eventBus, RefreshEvent, () => arrival.soon(() => void _getUserInfo()));
 
   /**
    * The logout: the stored login goes at once, then the logout request is sent with the token
@@ -247,5 +246,5 @@ export function useMineViewState() {
     );
   };
 
-  return { state, isLogin, _getUserInfo, _loginOut, shownProbe: hidden.probe };
+  return { state, isLogin, _getUserInfo, _loginOut, shownProbe: arrival.probe };
 }

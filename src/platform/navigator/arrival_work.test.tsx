@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { RouteVisibleContext } from './build_context';
-import { useHiddenWork, type HiddenWork } from './hidden_work';
+import { useArrivalWork, type ArrivalWork } from './arrival_work';
 
-let work: HiddenWork;
+let work: ArrivalWork;
 let renders = 0;
 function Page(): ReactNode {
-  work = useHiddenWork();
+  work = useArrivalWork();
   renders++;
   return work.probe;
 }
@@ -36,26 +36,25 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('work a page is asked to do soon', () => {
   it.each([
-    // [page seen at first, seen when asked, runs before the paint, runs after it]
-    ['seen all along', true, true, true, true],
-    ['hidden', false, false, false, true],
-    ['just come into sight', false, true, false, true],
-    ['just hidden', true, false, false, true],
-  ])('%s', async (_what, before, when, atOnce, afterPaint) => {
+    // [page seen at first, seen when asked, waits for the paint]
+    ['seen all along', true, true, false],
+    ['hidden', false, false, false],
+    ['just come into sight', false, true, true],
+    ['just hidden', true, false, false],
+  ])('%s', async (_what, before, when, waits) => {
     const view = render(page(before));
     await paint();
     if (when !== before) view.rerender(page(when));
     const run = vi.fn();
     work.soon(run);
-    expect(run.mock.calls.length > 0).toBe(atOnce);
+    expect(run).toHaveBeenCalledTimes(waits ? 0 : 1);
     await paint();
-    expect(run.mock.calls.length > 0).toBe(afterPaint);
-    expect(run).toHaveBeenCalledTimes(afterPaint ? 1 : 0);
-    expect(work.shown()).toBe(when);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('is dropped by a page that goes before the frame is painted', async () => {
     const view = render(page(false));
+    view.rerender(page(true));
     const run = vi.fn();
     work.soon(run);
     view.unmount();

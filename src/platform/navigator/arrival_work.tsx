@@ -2,14 +2,12 @@ import { useContext, useLayoutEffect, useRef, useState, type ReactNode, type Ref
 import { afterNextPaint } from '../../utils/after_paint';
 import { RouteVisibleContext } from './build_context';
 
-/** What a page does with work that an event starts while nobody sees it. */
-export interface HiddenWork {
-  /** Whether the page is seen at this moment (updated as soon as a switch is committed). */
-  shown(): boolean;
+/** Work a page holds back while the frame that brings it into sight is drawn. */
+export interface ArrivalWork {
   /**
-   * Runs `work` at once on a page that is seen; on a hidden one, or one whose first frame since
-   * it came into sight is still to be painted, in a task of its own after the next paint, so
-   * that it does not lengthen the task of whatever the shopper is doing (a tap on its tab).
+   * Runs `work` at once, unless the page has just come into sight (a tap on its tab) and that
+   * frame is not painted yet: then in a task of its own after that paint, so that the tap's
+   * task stays short.
    */
   soon(work: () => void): void;
   /**
@@ -29,8 +27,7 @@ function ShownProbe({ into }: { into: RefObject<Sight> }): ReactNode {
   const visible = useContext(RouteVisibleContext);
   // Set in the layout phase: an event handed out right after a tab switch sees the switch.
   useLayoutEffect(() => {
-    const sight = into.current;
-    const arriving = visible && !sight.shown;
+    const arriving = visible && !into.current.shown;
     into.current = { shown: visible, arriving };
     if (!arriving) return;
     return afterNextPaint(() => (into.current = { ...into.current, arriving: false }));
@@ -38,7 +35,7 @@ function ShownProbe({ into }: { into: RefObject<Sight> }): ReactNode {
   return null;
 }
 
-export function useHiddenWork(): HiddenWork {
+export function useArrivalWork(): ArrivalWork {
   // A page is taken as seen until its probe says otherwise.
   const sight = useRef<Sight>({ shown: true, arriving: false });
   const pending = useRef(new Set<() => void>());
@@ -49,10 +46,9 @@ export function useHiddenWork(): HiddenWork {
       cancels.clear();
     };
   }, []);
-  const [work] = useState<HiddenWork>(() => ({
-    shown: () => sight.current.shown,
+  const [work] = useState<ArrivalWork>(() => ({
     soon: (run) => {
-      if (sight.current.shown && !sight.current.arriving) return run();
+      if (!sight.current.arriving) return run();
       const cancel = afterNextPaint(() => {
         pending.current.delete(cancel);
         run();
