@@ -116,7 +116,7 @@ function Picture({ src, style, testId }: { src: string; style: CSSProperties; te
 export function MineView(): ReactNode {
   const context = useBuildContext();
   const s = useScreenUtil();
-  const { state, isLogin, _loginOut, shownProbe } = useMineViewState();
+  const { state, isLogin, _loginOut } = useMineViewState();
   const [nav] = useState(() => mineNavigation(context, isLogin));
   const { run } = useInFlight();
   const width = s.screenWidth;
@@ -246,7 +246,6 @@ export function MineView(): ReactNode {
         <ShortcutsCard nav={nav} />
         <EntriesCard nav={nav} isLogin={state.isLogin} onLogout={onLogout} />
       </div>
-      {shownProbe}
     </div>
   );
 }

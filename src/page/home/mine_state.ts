@@ -7,7 +7,6 @@ import { PreferencesStore } from '../../platform/preferences';
 import { settings } from '../../platform/settings';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { useReplyGate, type Current } from '../../service/page_request';
-import { useArrivalWork } from '../../platform/navigator/arrival_work';
 import { UserService } from '../../service/user_service';
 import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
@@ -108,12 +107,6 @@ export function withdrawSumOf(reply: JsonValue): string | null {
   return null;
 }
 
-/** The state with the change made; the same object when the change changes nothing. */
-export function withChange(state: MineState, change: Partial<MineState>): MineState {
-  const keys = Object.keys(change) as (keyof MineState)[];
-  return keys.every((k) => Object.is(state[k], change[k])) ? state : { ...state, ...change };
-}
-
 function quietly(write: Promise<void>): void {
   write.catch((error: unknown) => console.log(`a preference was not written: ${error instanceof Error ? error.message : String(error)}`));
 }
@@ -133,9 +126,7 @@ export function useMineViewState() {
   const session = useRef<Current | null>(null);
   const loggingOut = useRef(false);
 
-  const arrival = useArrivalWork();
-  // A reload that brings what the centre shows already draws nothing.
-  const update = (change: Partial<MineState>) => setState((s) => withChange(s, change));
+  const update = (change: Partial<MineState>) => setState((s) => ({ ...s, ...change }));
 
   const setLogin = (value: boolean) => {
     isLogin.current = value;
@@ -211,8 +202,7 @@ export function useMineViewState() {
   useEvent(eventBus, ChangeAvatarEvent, (e) => update({ avatar: e.url }));
   useEvent(eventBus, ChangePhoneEvent, (e) => update({ nickName: e.phone }));
   useEvent(eventBus, ChangeMoneyEvent, (e) => update({ money: e.money }));
-  // Asked for by the tap on its tab, the reload starts once the centre's frame has been painted.
-  useEvent(eventBus, RefreshEvent, () => arrival.soon(() => void _getUserInfo()));
+  useEvent(eventBus, RefreshEvent, () => void _getUserInfo());
 
   /**
    * The logout: the stored login goes at once, then the logout request is sent with the token
@@ -246,5 +236,5 @@ export function useMineViewState() {
     );
   };
 
-  return { state, isLogin, _getUserInfo, _loginOut, shownProbe: arrival.probe };
+  return { state, isLogin, _getUserInfo, _loginOut };
 }
