@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, loginAs, type StandinHandle } from './fixtures';
+import { test, expect, openHome, loginAs, backKey, type StandinHandle } from './fixtures';
 
 // The demo shopper's cart (standin/fixtures/quillon_cart.json): line 1 (product 27, 39.9 x 2,
 // ticked), line 2 (product 13, 398.0 x 1, ticked), line 3 (product 34, 79.0 x 1, not ticked).
@@ -185,6 +185,27 @@ test.describe('cart, logged in', () => {
     await expect(cartTab(page).getByTestId('cart-line-name')).toHaveText([ROSE, BEADS, COFFEE, '勐海古树普洱熟茶饼 357g']);
     await expect(total(page)).toHaveText('共计813.8');
     expect(app.journal().filter((e) => e.path === '/wx/cart/index')).toHaveLength(2);
+  });
+
+  test('a line added on a goods page over the main view shows in the cart tab tapped right after', async ({ page, app }) => {
+    await openCartTab(page);
+    await expect(line(page, COFFEE)).toHaveCount(1);
+    await page.getByTestId('tab-0').tap();
+    await page.getByTestId('hot-goods-tile').first().tap();
+    const goods = page.locator('[data-route="/goodsDetail"]');
+    const name = (await goods.getByTestId('goods-name').textContent())!.trim();
+    await goods.getByTestId('goods-add-cart').tap();
+    const price = (await page.getByTestId('sheet-price').textContent())!.replace('价格：', '');
+    await page.getByTestId('sheet-confirm').tap();
+    await expect(toast(page)).toHaveText('添加成功');
+    await backKey(page);
+    await expect(goods).toHaveCount(0);
+    await page.getByTestId('tab-3').tap();
+    // The two ticked demo lines come to 477.8; the new line is ticked, one of it.
+    await expect(cartTab(page).getByTestId('cart-line-name')).toHaveText([ROSE, BEADS, COFFEE, name]);
+    await expect(total(page)).toHaveText(`共计${(4778 + Math.round(Number(price) * 10)) / 10}`);
+    await expect(line(page, name).getByTestId('cart-line-check')).toBeChecked();
+    expect(serverCart(app)).toHaveLength(4);
   });
 
   test('the cart as a page of its own shows the same lines and changes them alike', async ({ page }) => {
