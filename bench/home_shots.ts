@@ -2,12 +2,9 @@
 // two builds pixel by pixel with `bench/day_shots.ts diff` (a change meant to keep the look):
 //   DIST=dist-a npx tsx bench/home_shots.ts shots-a && DIST=dist-b npx tsx bench/home_shots.ts shots-b
 // The running headline is hidden: it moves on its own clock.
-import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromiumPath } from '../e2e/chromium_path';
-import { createStandin } from '../standin/server';
 import { homeShown } from './home';
+import { startBench } from './util';
 
 const out = process.argv[2];
 if (!out) {
@@ -15,12 +12,9 @@ if (!out) {
   process.exit(2);
 }
 mkdirSync(out, { recursive: true });
-const standin = createStandin({ distDir: resolve(process.env.DIST ?? 'dist') });
-const url = await standin.listen(0);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const bench = await startBench();
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
-  const page = await context.newPage();
+  const { context, page } = await bench.phonePage(1, { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
   await homeShown(page);
   await page.evaluate(`document.querySelector('[data-testid="marquee"]').style.visibility = 'hidden'`);
   const list = page.getByTestId('home-scroll');
@@ -35,6 +29,5 @@ try {
   }
   await context.close();
 } finally {
-  await browser.close();
-  await standin.close();
+  await bench.close();
 }

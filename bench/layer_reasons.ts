@@ -5,12 +5,8 @@
 // transformed, clipping...), by that style and by place. A touch tests the positioned ones
 // one by one: they, not the few composited layers, make a touch of a long page slow.
 //   DIST=dist-X npx tsx bench/layer_reasons.ts
-import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium_path';
-import { createStandin } from '../standin/server';
-import { CONTROL_HEADER } from '../standin/core/control';
 import { homeShown } from './home';
+import { gotoStandinPage, startBench } from './util';
 
 // Passed as text: the tool runs through a transpiler whose helpers the page lacks.
 const COUNT = `(() => {
@@ -56,17 +52,13 @@ interface Layer {
 
 const scenario = process.env.SCENARIO ?? 'home';
 const scrollAt = Number(process.env.SCROLL_AT ?? 0);
-const standin = createStandin({ distDir: resolve(process.env.DIST ?? 'dist') });
-const url = await standin.listen(0);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+const bench = await startBench();
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url });
-  const page = await context.newPage();
+  const { context, page } = await bench.phonePage();
   let list = 'home-scroll';
   if (scenario === 'floor') {
     list = 'floor-list';
-    await page.setExtraHTTPHeaders({ [CONTROL_HEADER]: '1' });
-    await page.goto('/__standin/tiles?picture=%2Fmedia%2Fbanner%2F1.jpg');
+    await gotoStandinPage(page, '/__standin/tiles?picture=%2Fmedia%2Fbanner%2F1.jpg');
   } else {
     await homeShown(page);
   }
@@ -126,6 +118,5 @@ try {
   for (const [k, v] of Object.entries(own.places).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(`  ${String(v).padStart(4)}  ${k}`);
   await context.close();
 } finally {
-  await browser.close();
-  await standin.close();
+  await bench.close();
 }
