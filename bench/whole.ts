@@ -4,6 +4,7 @@ import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
 import { startupJavaScript } from './startup';
 import type { BenchContext } from './util';
 import { median, tapToTilesFloor } from './util';
+import { buildStackFloor, stackTapFloor, WATCH_TAPS, type TapFloor } from './stack_floor';
 
 const RUNS = 3;
 const CPU = 4;
@@ -86,6 +87,8 @@ const arm = (selector: string) => `(() => {
 class TimingWatch implements DayWatch {
   readonly opened: { name: string; result: Opened }[] = [];
   readonly longTasks: { during: string; duration: number }[] = [];
+  /** Each tap's input to its next frame, ms. */
+  readonly taps: number[] = [];
   private marks: { name: string; at: number }[] = [];
 
   constructor(private readonly page: Page) {}
@@ -115,6 +118,8 @@ class TimingWatch implements DayWatch {
       const during = [...this.marks].reverse().find((m) => m.at <= at)!.name;
       this.longTasks.push({ during, duration });
     }
+    const taps = (await this.page.evaluate('[...window.__taps.values()]')) as [number, number][];
+    for (const [at, ms] of taps) if (at >= this.marks[0].at) this.taps.push(ms);
   }
 }
 
@@ -131,12 +136,15 @@ export async function whole(b: BenchContext): Promise<void> {
   const handle = standinHandle(b.url, b.standin);
   const runs: TimingWatch[] = [];
   const floor: number[] = [];
+  const stackFloor: TapFloor[] = [];
+  const stackFloorDir = await buildStackFloor();
   for (let i = 0; i < RUNS; i++) {
     b.standin.state.reset();
     b.standin.control.clearScripts();
     {
       const { context, page } = await b.phonePage(CPU, { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
       await context.addInitScript(WATCH_PAGE);
+      await context.addInitScript(WATCH_TAPS);
       const watch = new TimingWatch(page);
       await prepareDay(page, handle, { fixedClock: false });
       await shopperDay(page, handle, watch);
@@ -145,6 +153,8 @@ export async function whole(b: BenchContext): Promise<void> {
       await context.close();
     }
     floor.push(await tapToTilesFloor(b, CPU));
+    // As many taps as the day had, on the bare page of the framework and the component library.
+    stackFloor.push(await stackTapFloor(b, stackFloorDir, CPU, runs[i].taps.length));
   }
 
   // Pages in the order of the day; a page opened twice is listed twice.
@@ -176,4 +186,8 @@ export async function whole(b: BenchContext): Promise<void> {
   for (const t of long.flat()) bySteps.set(t.during, [...(bySteps.get(t.during) ?? []), t.duration]);
   const steps = [...bySteps].sort((a, c) => Math.max(...c[1]) - Math.max(...a[1]));
   console.log(`  by step (count over ${runs.length} days, longest ms): ${steps.map(([step, d]) => `${step} ${d.length}, ${Math.max(...d).toFixed(0)}`).join('; ')}`);
+  b.report("the day's taps outside the starts, per day", runs.map((r) => r.taps.length).join(' / '));
+  b.report('  median ms from a tap to its next frame', runs.map((r) => median(r.taps).toFixed(0)).join(' / '));
+  b.report('  the same taps on the bare framework and library: long tasks', stackFloor.map((f) => f.longTasks).join(' / '));
+  b.report('  and their median ms to the next frame', stackFloor.map((f) => f.tapMs.toFixed(0)).join(' / '));
 }
