@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import { CheckedAddress, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
@@ -105,10 +105,7 @@ function useFillInOrderViewState(cartId: number) {
     if (typeof chosen !== 'string' || !gate.mounted()) return;
     if (import.meta.env.DEV) console.log(chosen);
     try {
-      const address = CheckedAddress.fromJson(FluroConvertUtil.stringToMap(chosen));
-      // Drawn in the task after the tap that chose it, while the book slides away: the tap
-      // does not redraw the order page within itself.
-      startTransition(() => setCheckedAddress(address));
+      setCheckedAddress(CheckedAddress.fromJson(FluroConvertUtil.stringToMap(chosen)));
     } catch (error) {
       console.error(`the chosen address could not be read: ${error instanceof Error ? error.message : String(error)}`);
     }
