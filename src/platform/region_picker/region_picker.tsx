@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BuildContext } from '../navigator/build_context';
@@ -43,6 +43,9 @@ function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required
   const [attempt, setAttempt] = useState(0);
   // The picker opens at its own first province, city and county.
   const [position, setPosition] = useState<Position>([0, 0, 0]);
+  // A tap on a province or a city moves its own wheel at once; the lower wheels' new lists are
+  // built in the task after it, so that the tap does not set them up within itself.
+  const lists = useDeferredValue(position);
 
   useEffect(() => {
     let live = true;
@@ -58,6 +61,7 @@ function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required
 
   const { itemHeight, height, fontSize } = options;
   const [p, c, q] = position;
+  const provinceNames = useMemo(() => (load.state === 'ready' ? load.regions.map((r) => r.name) : null), [load]);
   let body: ReactNode;
   if (load.state === 'loading') {
     body = (
@@ -72,16 +76,31 @@ function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required
       </div>
     );
   } else {
-    const provinces = load.regions;
-    const cities = provinces[p].children;
-    const counties = cities[c].children;
+    const [lp, lc, lq] = lists;
+    const cities = load.regions[lp].children;
+    const counties = cities[lc].children;
     const wheel = { itemHeight, height, fontSize };
     body = (
       <div style={{ display: 'flex' }}>
-        {/* A new province or city brings its own list, from its first item. */}
-        <WheelView label="省" items={provinces.map((r) => r.name)} selected={p} onSelect={(i) => setPosition([i, 0, 0])} {...wheel} />
-        <WheelView key={`city-${p}`} label="市" items={cities.map((r) => r.name)} selected={c} onSelect={(i) => setPosition([p, i, 0])} {...wheel} />
-        <WheelView key={`county-${p}-${c}`} label="区" items={counties.map((r) => r.name)} selected={q} onSelect={(i) => setPosition([p, c, i])} {...wheel} />
+        {/* A new province or city brings its own list, from its first item; until it is built the
+            lower wheel keeps what it showed, and a choice on it then does not count. */}
+        <WheelView label="省" items={provinceNames!} selected={p} onSelect={(i) => setPosition([i, 0, 0])} {...wheel} />
+        <WheelView
+          key={`city-${lp}`}
+          label="市"
+          items={cities.map((r) => r.name)}
+          selected={lp === p ? c : lc}
+          onSelect={(i) => setPosition((at) => (at[0] === lp ? [lp, i, 0] : at))}
+          {...wheel}
+        />
+        <WheelView
+          key={`county-${lp}-${lc}`}
+          label="区"
+          items={counties.map((r) => r.name)}
+          selected={lp === p && lc === c ? q : lq}
+          onSelect={(i) => setPosition((at) => (at[0] === lp && at[1] === lc ? [lp, lc, i] : at))}
+          {...wheel}
+        />
       </div>
     );
   }

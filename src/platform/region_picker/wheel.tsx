@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { staticClass } from '../../utils/static_styles';
 
 export interface WheelProps {
   /** What the wheel is for, read out by screen readers. */
@@ -12,6 +13,15 @@ export interface WheelProps {
   height: number;
   fontSize: number;
 }
+
+// The items' look, written once: a wheel of a new province or city sets no style on each of its
+// items. The wheel gives their height and type size. An item far out of the band keeps its place
+// but is not laid out until the wheel brings it near: a new list's names are not all set at once.
+const ITEM = staticClass(
+  'region-wheel-item',
+  `& { height: var(--wheel-item-height); line-height: var(--wheel-item-height); font-size: var(--wheel-font-size); text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; padding: 0 4px; scroll-snap-align: center; content-visibility: auto; color: rgba(0, 0, 0, 0.45); }
+  &[aria-selected="true"] { color: rgba(0, 0, 0, 0.87); }`,
+);
 
 // How long the wheel must be still before the item in the band counts as chosen.
 const SETTLE_MS = 120;
@@ -55,6 +65,12 @@ export function WheelView({ label, items, selected, onSelect, itemHeight, height
     if (index !== selected) onSelect(index);
   };
 
+  // One listener for the wheel rather than one for each of its items.
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const option = (e.target as Element).closest<HTMLElement>('[role="option"]');
+    if (option && e.currentTarget.contains(option)) tapItem(Number(option.dataset.index));
+  };
+
   return (
     <div style={{ position: 'relative', flex: 1, minWidth: 0, height }}>
       <div
@@ -63,31 +79,20 @@ export function WheelView({ label, items, selected, onSelect, itemHeight, height
         aria-label={label}
         data-testid="wheel"
         onScroll={onScroll}
-        style={{ height, overflowY: 'auto', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
+        onClick={onClick}
+        style={{
+          height,
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehavior: 'contain',
+          ['--wheel-item-height' as string]: `${itemHeight}px`,
+          ['--wheel-font-size' as string]: `${fontSize}px`,
+        }}
       >
         <div style={{ height: pad }} />
         {items.map((name, i) => (
-          <div
-            key={i}
-            role="option"
-            aria-selected={i === selected}
-            onClick={() => tapItem(i)}
-            style={{
-              height: itemHeight,
-              lineHeight: `${itemHeight}px`,
-              fontSize,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              padding: '0 4px',
-              scrollSnapAlign: 'center',
-              // An item far out of the band keeps its place but is not laid out until the wheel
-              // brings it near: a new list's names are not all set at once.
-              contentVisibility: 'auto',
-              color: i === selected ? 'rgba(0, 0, 0, 0.87)' : 'rgba(0, 0, 0, 0.45)',
-            }}
-          >
+          <div key={i} role="option" aria-selected={i === selected} data-index={i} className={ITEM}>
             {name}
           </div>
         ))}
