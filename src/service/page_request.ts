@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DataReply } from '../utils/data_api';
 import type { JsonValue } from '../utils/json_codec';
 import { ToastUtil } from '../utils/toast_util';
@@ -92,6 +92,11 @@ export interface PageRequestOptions {
   onMount?: boolean;
   /** Toast a failure's problem (the default). */
   toast?: boolean;
+  /**
+   * Draw what the reply brings in slices between frames rather than in one task: for a page whose
+   * whole body comes with its reply, which would otherwise be one long task.
+   */
+  drawInSlices?: boolean;
 }
 
 /**
@@ -101,11 +106,11 @@ export interface PageRequestOptions {
  * toasts the failure.
  */
 export function usePageRequest<T>(load: (current: Current) => Promise<T>, options: PageRequestOptions = {}): PageRequest<T> {
-  const { onMount = true, toast = true } = options;
+  const { onMount = true, toast = true, drawInSlices = false } = options;
   const gate = useReplyGate();
   const [state, setState] = useState<{ value: T | null; loading: boolean; failed: boolean }>({ value: null, loading: onMount, failed: false });
-  const latest = useRef({ load, toast });
-  latest.current = { load, toast };
+  const latest = useRef({ load, toast, drawInSlices });
+  latest.current = { load, toast, drawInSlices };
 
   const retry = useCallback(() => {
     const current = gate.begin();
@@ -118,7 +123,10 @@ export function usePageRequest<T>(load: (current: Current) => Promise<T>, option
     }
     loading.then(
       (value) => {
-        if (current()) setState({ value, loading: false, failed: false });
+        if (!current()) return;
+        const apply = () => setState({ value, loading: false, failed: false });
+        if (latest.current.drawInSlices) startTransition(apply);
+        else apply();
       },
       (error: unknown) => {
         if (!current()) return;

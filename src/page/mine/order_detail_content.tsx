@@ -41,7 +41,7 @@ export function useOrderDetailLoad(orderId: number) {
       if (!detail.orderInfo) throw new RequestFailure();
       return detail;
     },
-    { toast: false },
+    { toast: false, drawInSlices: true },
   );
   // A load on its way hides the detail shown before it.
   const load: DetailLoad = request.loading

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { eventBus, SignEvent } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
 import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
@@ -42,7 +42,11 @@ function useSignFrameState() {
 
   const getImage = () => assetUrl(`images/sign_tab_${currentIndex + 1}.png`);
 
-  return { currentIndex, setCurrentIndex, getImage };
+  // The chosen tab's view is built anew and starts its requests: drawn after the tap's own task,
+  // in slices, so that the tap is not one long task. The tab and its view change in one frame.
+  const _chooseTab = (i: number) => startTransition(() => setCurrentIndex(i));
+
+  return { currentIndex, _chooseTab, getImage };
 }
 
 /**
@@ -63,7 +67,7 @@ const SignVideo = memo(function SignVideo(): ReactNode {
  */
 export function SignFrame(): ReactNode {
   useScreenUtil();
-  const { currentIndex, setCurrentIndex, getImage } = useSignFrameState();
+  const { currentIndex, _chooseTab, getImage } = useSignFrameState();
   const content = [<NewSignGoodsList key="goods" />, <NewSignWeekList key="week" />, <NewSignMonthList key="month" />][currentIndex];
   return (
     <div
@@ -75,7 +79,7 @@ export function SignFrame(): ReactNode {
       <div data-testid="sign-panel" style={{ position: 'absolute', top: 0.28 * ScreenUtil.screenHeight, left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: `url(${getImage()}) center / 100% 100% no-repeat` }}>
           <div role="tablist" style={{ display: 'flex', alignSelf: 'stretch' }}>
-            {TAB_LABELS.map((label, i) => tabButton(label, i === currentIndex, () => setCurrentIndex(i)))}
+            {TAB_LABELS.map((label, i) => tabButton(label, i === currentIndex, () => _chooseTab(i)))}
           </div>
           <div data-testid="sign-content" style={{ alignSelf: 'stretch', height: 1.2 * ScreenUtil.screenWidth, boxSizing: 'border-box', padding: '4px 12px 12px' }}>
             {content}
