@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
@@ -16,9 +16,10 @@ import { postDataApi } from './data_call';
 import { FindPassword } from './find_password';
 import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
-import { NewRegisterPage } from './new_register_page';
+import { NewRegisterPage, registerTextLooks } from './new_register_page';
 import { loginEventOf, saveUserInfo } from './save_user_info';
 import { useReplyGate } from '../../service/page_request';
+import { warmTextLooks } from '../../utils/text_warm_up';
 
 const WHITE = '#fff';
 /** The background video on the operator's media host. */
@@ -96,6 +97,8 @@ export function NewLoginPage(): ReactNode {
   const s = useNewLoginPageState(context);
   const width = ScreenUtil.screenWidth;
   const eyeButton = useMemo(() => <EyeButton shown={s.showPassword} onTap={s.showPassWord} color={WHITE} />, [s.showPassword, s.showPassWord]);
+  // The register page, a tap away, draws text looks no page before it draws.
+  useEffect(() => warmTextLooks(registerTextLooks(ScreenUtil)), [ScreenUtil]);
 
   const buildSignInTextForm = () => (
     <div style={{ width: width * 0.8, height: 190, borderRadius: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
