@@ -17,6 +17,7 @@ import { FindPassword } from './find_password';
 import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { NewRegisterPage, registerTextLooks } from './new_register_page';
+import { LINK_SIZE, LOGIN_BUTTON_SIZE, LOGIN_LABEL } from './login_text_looks';
 import { loginEventOf, saveUserInfo } from './save_user_info';
 import { useReplyGate } from '../../service/page_request';
 import { warmTextLooks } from '../../utils/text_warm_up';
@@ -24,8 +25,6 @@ import { warmTextLooks } from '../../utils/text_warm_up';
 const WHITE = '#fff';
 /** The background video on the operator's media host. */
 const LOGIN_VIDEO_URL = () => `${settings().imageHost}/login.mp4`;
-/** 登, ten blanks, 陆. */
-const LOGIN_LABEL = '登          陆';
 
 type Errors = { phone: string | null; password: string | null };
 
@@ -139,7 +138,7 @@ export function NewLoginPage(): ReactNode {
           borderRadius: 5,
           background: cssColor(0xffb71c1c),
           color: WHITE,
-          fontSize: 16,
+          fontSize: LOGIN_BUTTON_SIZE,
           whiteSpace: 'pre',
           cursor: 'pointer',
         }}
@@ -187,7 +186,7 @@ export function NewLoginPage(): ReactNode {
 
 function LinkText({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" onClick={onTap} style={{ background: 'none', border: 'none', color: WHITE, fontSize: 14, padding: 8, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ background: 'none', border: 'none', color: WHITE, fontSize: LINK_SIZE, padding: 8, cursor: 'pointer' }}>
       {text}
     </button>
   );
