@@ -10,6 +10,8 @@ import { settings } from '../../platform/settings';
 import { assetUrl } from '../../utils/assets';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { useInFlight } from '../../utils/in_flight';
+import { warmTextLooks } from '../../utils/text_warm_up';
+import { LOGIN_TEXT_LOOKS } from '../login/login_text_looks';
 import { IconTextArrowView } from '../../widgets/icon_text_arrow';
 import { useMineViewState, type MineState } from './mine_state';
 import {
@@ -123,14 +125,21 @@ export function MineView(): ReactNode {
   const cardWidth = width * 0.9;
 
   // The page is built hidden with the main view; its icons are ready before it is first shown,
-  // and so is the login page's code while nobody is logged in, which a tap here opens.
+  // and so are the login page's code and text looks while nobody is logged in, which a tap here opens.
   useEffect(() => {
+    let cancelWarmUp = () => {};
     const timer = setTimeout(() => {
       // Its icons come with the others (at once, if the main view has not asked for them yet).
       void preloadIconFonts();
-      if (!isLogin.current) void NewLoginPage.preload().catch(() => undefined);
+      if (!isLogin.current) {
+        void NewLoginPage.preload().catch(() => undefined);
+        cancelWarmUp = warmTextLooks(LOGIN_TEXT_LOOKS);
+      }
     }, ICON_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      cancelWarmUp();
+    };
   }, [isLogin]);
 
   const _loginOutDialog = () => {

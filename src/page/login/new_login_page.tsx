@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
@@ -16,15 +16,15 @@ import { postDataApi } from './data_call';
 import { FindPassword } from './find_password';
 import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
-import { NewRegisterPage } from './new_register_page';
+import { NewRegisterPage, registerTextLooks } from './new_register_page';
+import { LINK_SIZE, LOGIN_BUTTON_SIZE, LOGIN_LABEL } from './login_text_looks';
 import { loginEventOf, saveUserInfo } from './save_user_info';
 import { useReplyGate } from '../../service/page_request';
+import { warmTextLooks } from '../../utils/text_warm_up';
 
 const WHITE = '#fff';
 /** The background video on the operator's media host. */
 const LOGIN_VIDEO_URL = () => `${settings().imageHost}/login.mp4`;
-/** 登, ten blanks, 陆. */
-const LOGIN_LABEL = '登          陆';
 
 type Errors = { phone: string | null; password: string | null };
 
@@ -96,6 +96,8 @@ export function NewLoginPage(): ReactNode {
   const s = useNewLoginPageState(context);
   const width = ScreenUtil.screenWidth;
   const eyeButton = useMemo(() => <EyeButton shown={s.showPassword} onTap={s.showPassWord} color={WHITE} />, [s.showPassword, s.showPassWord]);
+  // The register page, a tap away, draws text looks no page before it draws.
+  useEffect(() => warmTextLooks(registerTextLooks(ScreenUtil)), [ScreenUtil]);
 
   const buildSignInTextForm = () => (
     <div style={{ width: width * 0.8, height: 190, borderRadius: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
@@ -136,7 +138,7 @@ export function NewLoginPage(): ReactNode {
           borderRadius: 5,
           background: cssColor(0xffb71c1c),
           color: WHITE,
-          fontSize: 16,
+          fontSize: LOGIN_BUTTON_SIZE,
           whiteSpace: 'pre',
           cursor: 'pointer',
         }}
@@ -184,7 +186,7 @@ export function NewLoginPage(): ReactNode {
 
 function LinkText({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" onClick={onTap} style={{ background: 'none', border: 'none', color: WHITE, fontSize: 14, padding: 8, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ background: 'none', border: 'none', color: WHITE, fontSize: LINK_SIZE, padding: 8, cursor: 'pointer' }}>
       {text}
     </button>
   );

@@ -5,7 +5,7 @@ import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { IconFonts, IconFontView, iconOf } from '../../platform/icon_font';
-import { useScreenUtil } from '../../platform/screen_util';
+import { useScreenUtil, type ScreenUtil as ScreenUtilType } from '../../platform/screen_util';
 import { useInFlight } from '../../utils/in_flight';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
@@ -15,7 +15,8 @@ import { EyeButton, LoginField } from './login_field';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
-import { TITLE_FONT } from '../../constant/fonts';
+import { TITLE_FONT, TOOLKIT_FONT } from '../../constant/fonts';
+import type { TextLook } from '../../utils/text_warm_up';
 
 const BLACK = '#000';
 const KEY_ICON = iconOf(IconFonts.fontAwesomeSolid, 0xf084);
@@ -30,9 +31,35 @@ const NO_ERRORS: Errors = { phone: null, password: null, code: null, invite: nul
 // own text did not change is not drawn again.
 const PHONE_ICON = <PhoneAndroid />;
 const LOCK_ICON = <Lock />;
-const KEY_VIEW = <IconFontView icon={KEY_ICON} size={22} />;
-const INVITE_VIEW = <IconFontView icon={INVITE_ICON} size={22} />;
 const CODE_HINT = { color: cssColor(0xff999999), fontSize: 13 } as const;
+const ICON_SIZE = 22;
+const SEND_SIZE = 13;
+const CONFIRM_SIZE = 15;
+const TERMS_SIZE = 10;
+const TITLE_LOOK = { fontSize: 25, fontWeight: 700, fontFamily: TITLE_FONT } as const;
+const KEY_VIEW = <IconFontView icon={KEY_ICON} size={ICON_SIZE} />;
+const INVITE_VIEW = <IconFontView icon={INVITE_ICON} size={ICON_SIZE} />;
+const glyph = (icon: typeof KEY_ICON) => String.fromCodePoint(icon.codePoint);
+
+/**
+ * The looks of this page's texts that the pages before it do not draw (faces, sizes, weights):
+ * the login page has the browser set them up while it sits idle, so that this page's first frame
+ * does not pay for each of them.
+ */
+export function registerTextLooks(ScreenUtil: typeof ScreenUtilType): TextLook[] {
+  const titleSize = ScreenUtil.sp(35);
+  return [
+    { text: '< 返回', fontSize: titleSize },
+    { text: '注册账号', fontSize: titleSize, fontWeight: 500 }, // in the bar's title
+    { text: '注册', ...TITLE_LOOK },
+    { text: glyph(KEY_ICON), fontSize: ICON_SIZE, fontFamily: `"${KEY_ICON.fontFamily}"` },
+    { text: glyph(INVITE_ICON), fontSize: ICON_SIZE, fontFamily: `"${INVITE_ICON.fontFamily}"` },
+    { text: '填写验证码', fontSize: CODE_HINT.fontSize, fontFamily: TOOLKIT_FONT },
+    { text: '发送验证码', fontSize: SEND_SIZE, button: true },
+    { text: '确定', fontSize: CONFIRM_SIZE, button: true },
+    { text: '注册即视为同意《用户隐私政策》  ', fontSize: TERMS_SIZE },
+  ];
+}
 
 const MESSAGES: Record<Field, string> = {
   phone: '手机不可为空!',
@@ -94,7 +121,7 @@ export function NewRegisterPage(): ReactNode {
       style={{
         width: 120,
         borderRadius: 999,
-        fontSize: 13,
+        fontSize: SEND_SIZE,
         padding: '6px 0',
         background: cssColor(sender.canSend ? 0xff44c5fe : 0x1a9e9e9e),
         color: cssColor(sender.canSend ? 0xffffffff : 0x33000000),
@@ -133,7 +160,7 @@ export function NewRegisterPage(): ReactNode {
   );
 
   const buildSignInButton = () => (
-    <LoginButton testId="register-confirm" label="确定" onTap={onConfirmTap} style={{ width: width * 0.8, background: cssColor(0xff1565c0), borderRadius: 5 }} />
+    <LoginButton testId="register-confirm" label="确定" onTap={onConfirmTap} style={{ width: width * 0.8, background: cssColor(0xff1565c0), borderRadius: 5, fontSize: CONFIRM_SIZE }} />
   );
 
   const titleSize = ScreenUtil.sp(35);
@@ -150,7 +177,7 @@ export function NewRegisterPage(): ReactNode {
     <div data-testid="register-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       {appbar}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: 25, fontWeight: 'bold', fontFamily: TITLE_FONT, marginTop: 8 }}>注册</div>
+        <div style={{ ...TITLE_LOOK, marginTop: 8 }}>注册</div>
         <div style={{ height: 15, flex: 'none' }} />
         <div style={{ width: width * 0.85, background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
           {buildSignInTextForm()}
@@ -166,12 +193,12 @@ export function NewRegisterPage(): ReactNode {
 // The consent line under the button: the same on every render.
 const Terms = memo(function Terms(): ReactNode {
   return (
-    <div style={{ fontSize: 10, textAlign: 'center' }}>
+    <div style={{ fontSize: TERMS_SIZE, textAlign: 'center' }}>
       注册即视为同意
-      <ButtonBase component="span" style={{ color: RED, fontSize: 10, whiteSpace: 'pre' }}>
+      <ButtonBase component="span" style={{ color: RED, fontSize: TERMS_SIZE, whiteSpace: 'pre' }}>
         {'《用户隐私政策》  '}
       </ButtonBase>
-      <ButtonBase component="span" style={{ color: RED, fontSize: 10 }}>
+      <ButtonBase component="span" style={{ color: RED, fontSize: TERMS_SIZE }}>
         《服务及免责声明》
       </ButtonBase>
     </div>
