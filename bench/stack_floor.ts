@@ -23,13 +23,13 @@ export const WATCH_TAPS = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
-const WATCH_LONG = `(() => {
+// Keeps the page's long tasks as [start, duration].
+export const WATCH_LONG = `(() => {
   window.__long = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 })()`;
 
 export interface TapFloor {
-  taps: number;
   /** Tasks over 50 ms while the taps ran. */
   longTasks: number;
   /** Median of each tap's input to its next frame, ms (the Event Timing API's 8 ms steps). */
@@ -76,7 +76,7 @@ export async function stackTapFloor(b: BenchContext, dir: string, cpu: number, t
     const long = ((await page.evaluate('window.__long')) as [number, number][]).filter(([at, d]) => at >= from && d > 50);
     const tapMs = ((await page.evaluate('[...window.__taps.values()]')) as [number, number][]).map(([, ms]) => ms);
     await context.close();
-    return { taps, longTasks: long.length, tapMs: median(tapMs) };
+    return { longTasks: long.length, tapMs: median(tapMs) };
   } finally {
     await standin.close();
   }

@@ -4,7 +4,7 @@ import { prepareDay, shopperDay, type DayWatch } from '../e2e/shopper_day_flow';
 import { startupJavaScript } from './startup';
 import type { BenchContext } from './util';
 import { median, tapToTilesFloor } from './util';
-import { buildStackFloor, stackTapFloor, WATCH_TAPS, type TapFloor } from './stack_floor';
+import { buildStackFloor, stackTapFloor, WATCH_LONG, WATCH_TAPS, type TapFloor } from './stack_floor';
 
 const RUNS = 3;
 const CPU = 4;
@@ -14,8 +14,9 @@ const CPU = 4;
 // A reply is a fetch of the shop's or the data server's API: not a picture, video or code file.
 const IS_REPLY = `(path) => !path.startsWith('/media/') && !path.startsWith('/assets/') && !path.startsWith('/images/')`;
 
-// Counts the replies in flight and when the last one's body arrived, and keeps the page's long
-// tasks; the day fetches far more pictures than the default timing buffer holds.
+// Counts the replies in flight and when the last one's body arrived; the day fetches far more
+// pictures than the default timing buffer holds. The long tasks and taps are kept by WATCH_LONG
+// and WATCH_TAPS.
 const WATCH_PAGE = `(() => {
   performance.setResourceTimingBufferSize(100000);
   const isReply = ${IS_REPLY};
@@ -33,8 +34,6 @@ const WATCH_PAGE = `(() => {
     reply.then((r) => r.clone().arrayBuffer().then(done, done), done);
     return reply;
   };
-  window.__long = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 })()`;
 
 interface Opened {
@@ -144,6 +143,7 @@ export async function whole(b: BenchContext): Promise<void> {
     {
       const { context, page } = await b.phonePage(CPU, { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
       await context.addInitScript(WATCH_PAGE);
+      await context.addInitScript(WATCH_LONG);
       await context.addInitScript(WATCH_TAPS);
       const watch = new TimingWatch(page);
       await prepareDay(page, handle, { fixedClock: false });
