@@ -11,8 +11,8 @@ const selectedRow = (page: Page) => page.locator('[data-testid="first-level-cate
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
 const shownGoods = (page: Page) => page.locator('[data-testid="tab-page"] [data-testid="goods-name"]');
 
-/** A finger drawn sideways across the middle of the tab pages. */
-async function swipe(page: Page, dx: number): Promise<void> {
+/** A finger drawn sideways across the middle of the tab pages; `restMs` holds it still halfway. */
+async function swipe(page: Page, dx: number, restMs = 0): Promise<void> {
   const box = (await page.getByTestId('tab-pages').boundingBox())!;
   const y = box.y + box.height / 2;
   const x = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
@@ -20,7 +20,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
-    await page.waitForTimeout(16);
+    await page.waitForTimeout(i === 5 && restMs > 0 ? restMs : 16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -89,6 +89,21 @@ test.describe('categories page', () => {
     await page.getByTestId('goods-tile').filter({ hasText: '糯种晴水翡翠手镯' }).tap();
     const detail = page.locator('[data-route="/goodsDetail"]');
     await expect(detail.getByTestId('goods-detail')).toHaveAttribute('data-goods-id', '1100002');
+  });
+
+  test('a finger resting halfway through a swipe keeps the next page as it is', async ({ page, app }) => {
+    await openCategories(page);
+    await subNames(page).filter({ hasText: '翡翠吊坠' }).tap();
+    const list = page.locator('[data-route="/categoryGoodsList"]');
+    await expect(shownGoods(page)).toHaveText(['满绿翡翠平安扣', '冰种翡翠观音吊坠', '黄翡福禄葫芦吊坠']);
+    await expect(list).toHaveAttribute('data-route-phase', 'shown');
+    await tapsSettled(page);
+    // Half a page across, the finger rests longer than a scroll takes to count as ended.
+    await swipe(page, -280, 400);
+    await expect(selectedTab(page)).toHaveText('翡翠摆件');
+    await expect(shownGoods(page)).toHaveText(['翡翠貔貅摆件', '翡翠白菜摆件']);
+    const grids = app.journal().filter((e) => e.path === '/wx/goods/list').map((e) => new URLSearchParams(e.query).get('categoryId'));
+    expect(grids).toEqual(['1005008', '1005009']);
   });
 
   test('while the title loads only the spinner shows, and the back key closes the page', async ({ page, app }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 
 /** How long a scroll must rest before it counts as ended, where the browser sends no scrollend. */
 const SETTLE_MS = 150;
@@ -31,6 +31,8 @@ export function TabPages({
   // Set while we scroll to a tapped tab: the pages passed on the way are not built.
   const jumping = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A finger on the pages: a scroll at rest under it has not ended, the pages stay as they are.
+  const touching = useRef(false);
   const latest = useRef({ index, onIndexChange, count });
   latest.current = { index, onIndexChange, count };
 
@@ -85,6 +87,7 @@ export function TabPages({
   const settle = () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = null;
+    if (touching.current) return;
     const el = ref.current;
     if (!el || el.clientWidth <= 0) return;
     jumping.current = false;
@@ -101,8 +104,23 @@ export function TabPages({
       const position = el.scrollLeft / el.clientWidth;
       showOnly([Math.floor(position), Math.ceil(position)]);
     }
+    armSettle();
+  };
+
+  const armSettle = () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  const onTouchStart = () => {
+    touching.current = true;
+  };
+
+  // The scroll may already rest where the finger left it: the timer settles it then.
+  const onTouchEnd = (e: TouchEvent) => {
+    if (e.touches.length > 0) return;
+    touching.current = false;
+    armSettle();
   };
 
   return (
@@ -110,6 +128,9 @@ export function TabPages({
       ref={ref}
       data-testid="tab-pages"
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
       // Where the browser sends no scrollend, the rest timer in onScroll settles instead.
       onScrollEnd={settle}
       style={{
