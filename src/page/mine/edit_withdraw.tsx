@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { PreferencesStore } from '../../platform/preferences';
@@ -122,55 +122,39 @@ const FIELD = staticClass(
 );
 const FIELD_INPUT = `${FIELD}__input`;
 
-/** A plain field of the form, drawn again only when its own text changes. */
-const TextField = memo(function TextField({ placeholder, value, onChange, testId }: { placeholder: string; value: string; onChange: (text: string) => void; testId: string }): ReactNode {
-  const s = useScreenUtil();
-  return (
-    <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px`, '--text-size': `${s.sp(26)}px` } as CSSProperties}>
-      <div className={`${FIELD}__box`}>
-        <input className={FIELD_INPUT} placeholder={placeholder} value={value} onChange={(e) => onChange(e.target.value)} data-testid={testId} />
-      </div>
-    </div>
-  );
-});
-
-/** The amount applied for, shown disabled with its counter; the route's text as it came. */
-const AmountField = memo(function AmountField({ digits }: { digits: string }): ReactNode {
-  const s = useScreenUtil();
-  return (
-    <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px` } as CSSProperties}>
-      <div className={`${FIELD}__box ${FIELD}__box--disabled`}>
-        <input className={FIELD_INPUT} disabled placeholder={digits} data-testid="withdraw-amount" />
-      </div>
-      <p className={`${FIELD}__helper`} data-testid="withdraw-amount-counter">
-        {digits}
-      </p>
-    </div>
-  );
-});
-
 /** The application to have an amount of the balance paid out to an account in the user's name. */
 export function EditWithdrawView({ amount }: { amount: number | string }): ReactNode {
   const s = useScreenUtil();
   const { alipay, setAlipay, realName, setRealName, check, _submit } = useEditWithdrawViewState(amount);
   const digits = String(amount);
-  // Typing and the submission redraw the fields and the button, not the app bar.
-  const [appbar] = useState(() => CustomAppbar({ title: '提现申请', centerTitle: true }));
-  const submit = useRef(_submit);
-  submit.current = _submit;
-  const [onSubmitTap] = useState(() => () => void submit.current());
+  const grey = cssColor(0xff9e9e9e);
   const divider = <div style={{ height: s.h(1), display: 'flex', alignItems: 'center' }}><div style={{ height: 0.5, width: '100%', background: '#d6d6d6' }} /></div>;
 
   return (
     <div data-testid="edit-withdraw" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {appbar}
+      {CustomAppbar({ title: '提现申请', centerTitle: true })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(20)}px`, display: 'flex', flexDirection: 'column' }}>
-        <AmountField digits={digits} />
+        <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px` } as CSSProperties}>
+          <div className={`${FIELD}__box ${FIELD}__box--disabled`}>
+            <input className={FIELD_INPUT} disabled placeholder={digits} data-testid="withdraw-amount" />
+          </div>
+          <p className={`${FIELD}__helper`} data-testid="withdraw-amount-counter">
+            {digits}
+          </p>
+        </div>
         <div style={{ height: s.h(1) }} />
-        <TextField placeholder="真实姓名" value={realName} onChange={setRealName} testId="withdraw-name" />
+        <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px`, '--text-size': `${s.sp(26)}px` } as CSSProperties}>
+          <div className={`${FIELD}__box`}>
+            <input className={FIELD_INPUT} placeholder="真实姓名" value={realName} onChange={(e) => setRealName(e.target.value)} data-testid="withdraw-name" />
+          </div>
+        </div>
         {divider}
         <div style={{ height: s.h(1) }} />
-        <TextField placeholder="支付宝账号" value={alipay} onChange={setAlipay} testId="withdraw-alipay" />
+        <div className={FIELD} style={{ '--hint-size': `${s.sp(26)}px`, '--text-size': `${s.sp(26)}px` } as CSSProperties}>
+          <div className={`${FIELD}__box`}>
+            <input className={FIELD_INPUT} placeholder="支付宝账号" value={alipay} onChange={(e) => setAlipay(e.target.value)} data-testid="withdraw-alipay" />
+          </div>
+        </div>
         {divider}
         {check.status === 'bad' && (
           <div data-testid="withdraw-problem" role="alert" style={{ marginTop: s.h(40), textAlign: 'center', color: '#f44336', fontSize: s.sp(28) }}>
@@ -182,7 +166,7 @@ export function EditWithdrawView({ amount }: { amount: number | string }): React
         <div
           role="button"
           data-testid="withdraw-submit"
-          onClick={onSubmitTap}
+          onClick={() => void _submit()}
           style={{
             height: s.h(100),
             flex: 'none',
