@@ -143,8 +143,9 @@ function useGoodsDetailState(goodsId: number, context: BuildContext) {
     setDetailFuture(future);
   };
 
-  // Before the first paint: the request is on its way while the page slides in.
-  useLayoutEffect(() => {
+  // After the page's first frame, in a task of its own: the request starts as the page slides
+  // in, and the commit that shows the page does not also carry it and the redraw it asks for.
+  useEffect(() => {
     console.log('GoodsDetail_initState');
     _loadDetail();
     // Loaded once per page; again only when the shopper asks after a failure.
