@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { OrderDetail } from './order_detail';
 import { OrderUnshipDetail } from './order_unship_detail';
 import { OrderUnreceiveDetail } from './order_unreceive_detail';
@@ -12,6 +12,9 @@ import { PreferenceKeys } from '../../utils/preference_keys';
 import { fakeGet, fakePost, ok, refused } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
 import { PlatformToast } from '../../platform/toast';
+import { OrderDetailEntity } from '../../entity/order_detail_entity';
+import { jsonDecode } from '../../utils/json_codec';
+import { OrderDetailPage, type StripButton } from './order_detail_content';
 
 vi.mock('../../platform/vendor/payment_sdk', async (original) => ({
   ...(await original<typeof import('../../platform/vendor/payment_sdk')>()),
@@ -133,6 +136,33 @@ describe('the order detail content', () => {
     await settle();
     expect(http.sentTo(DETAIL)).toHaveLength(2);
     expect(stripLabels()).toEqual(['支付']);
+  });
+});
+
+describe('a detail page drawn again for its own state', () => {
+  // The page keeps its order; each of its renders brings new handlers, and the second render may
+  // bring other buttons.
+  it.each([
+    ['the same buttons', ['支付'], ['支付']],
+    ['other buttons', ['支付'], ['取消', '支付']],
+    ['no buttons', ['支付'], []],
+  ] as const)('with %s shows the latest strip, and its taps reach the latest render\'s handlers', async (_, before, after) => {
+    const detail = OrderDetailEntity.fromJson(jsonDecode('{"orderInfo":{"orderSn":"2024112183157","id":9},"orderGoods":[]}'));
+    const tapped: string[] = [];
+    let redraw = () => {};
+    function Page(): ReactNode {
+      const [round, setRound] = useState(1);
+      redraw = () => setRound((r) => r + 1);
+      const labels = round === 1 ? before : after;
+      const buttons = (): StripButton[] => labels.map((label) => ({ label, onTap: () => tapped.push(`${label} of render ${round}`) }));
+      return <OrderDetailPage testId="page" load={{ state: 'shown', detail }} onRetry={() => {}} buttons={buttons} />;
+    }
+    await open(<Page />);
+    tap('支付');
+    act(() => redraw());
+    expect(stripLabels()).toEqual(after);
+    for (const label of after) tap(label);
+    expect(tapped).toEqual(['支付 of render 1', ...after.map((label) => `${label} of render 2`)]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { OrderDetailEntity, type OrderGoods } from '../../entity/order_detail_entity';
 import type { handleOptionKeys } from '../../entity/handle_option_keys';
@@ -77,15 +77,17 @@ export function closeDetail(context: BuildContext, result?: unknown): void {
   if (context.route) context.navigator.removeRoute(context.route, result);
 }
 
-function ButtonStrip({ buttons }: { buttons: StripButton[] }): ReactNode {
+// The strip's taps go to the buttons of the page's latest render: the strip itself is drawn
+// again only when its buttons' labels or colours change.
+function ButtonStrip({ buttons, taps }: { buttons: readonly StripButton[]; taps: RefObject<readonly StripButton[]> }): ReactNode {
   const s = useScreenUtil();
   if (buttons.length === 0) return null;
   return (
     <div data-testid="order-buttons" style={{ display: 'flex', height: s.h(100), gap: s.w(60), flex: 'none' }}>
-      {buttons.map((b) => (
+      {buttons.map((b, i) => (
         <ButtonBase
           key={b.label}
-          onClick={b.onTap}
+          onClick={() => (taps.current[i] ?? b).onTap()}
           style={{ flex: 1, background: cssColor(b.color ?? AppColors.accent), color: '#fff', fontSize: s.sp(28) }}
         >
           {b.label}
@@ -110,39 +112,48 @@ function ConsigneeBlock({ detail }: { detail: OrderDetailEntity }): ReactNode {
   );
 }
 
-/** The loaded order with its strip of buttons, in one scroll. */
-export function OrderDetailContent({ detail, buttons }: { detail: OrderDetailEntity; buttons: StripButton[] }): ReactNode {
-  const s = useScreenUtil();
-  const info = detail.orderInfo;
-  const goods = (detail.orderGoods ?? []).filter((g): g is OrderGoods => g !== null);
-  return (
-    <div data-testid="order-detail-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ margin: s.w(20), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <ItemTextView leftText="订单编号：" rightText={info?.orderSn ?? ''} />
-        <DividerLineView />
-        <ItemTextView leftText="订单时间" rightText={info?.addTime ?? ''} />
-        <DividerLineView />
-        <div data-testid="order-goods">
-          {goods.map((g, i) => (
-            <OrderGoodsRow key={String(g.id ?? `at${i}`)} line={g} look="detail" />
-          ))}
+const sameLook = (a: readonly StripButton[], b: readonly StripButton[]) => a.length === b.length && a.every((x, i) => x.label === b[i].label && x.color === b[i].color);
+
+/**
+ * The loaded order with its strip of buttons, in one scroll. A page that draws itself again for
+ * its own state (a guard showing it busy, say) leaves it as it is while the order and the
+ * buttons' look stay the same.
+ */
+const OrderDetailContent = memo(
+  function OrderDetailContent({ detail, buttons, taps }: { detail: OrderDetailEntity; buttons: readonly StripButton[]; taps: RefObject<readonly StripButton[]> }): ReactNode {
+    const s = useScreenUtil();
+    const info = detail.orderInfo;
+    const goods = (detail.orderGoods ?? []).filter((g): g is OrderGoods => g !== null);
+    return (
+      <div data-testid="order-detail-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ margin: s.w(20), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <ItemTextView leftText="订单编号：" rightText={info?.orderSn ?? ''} />
+          <DividerLineView />
+          <ItemTextView leftText="订单时间" rightText={info?.addTime ?? ''} />
+          <DividerLineView />
+          <div data-testid="order-goods">
+            {goods.map((g, i) => (
+              <OrderGoodsRow key={String(g.id ?? `at${i}`)} line={g} look="detail" />
+            ))}
+          </div>
+          <DividerLineView />
+          <ConsigneeBlock detail={detail} />
+          <DividerLineView />
+          <ItemTextView leftText="商品合计" rightText={priceText(info?.goodsPrice)} />
+          <DividerLineView />
+          <ItemTextView leftText="运费" rightText={priceText(info?.freightPrice)} />
+          <DividerLineView />
+          <ItemTextView leftText="优惠" rightText={priceText(info?.couponPrice)} />
+          <DividerLineView />
+          <ItemTextView leftText="实付" rightText={priceText(info?.actualPrice)} />
+          <DividerLineView />
+          <ButtonStrip buttons={buttons} taps={taps} />
         </div>
-        <DividerLineView />
-        <ConsigneeBlock detail={detail} />
-        <DividerLineView />
-        <ItemTextView leftText="商品合计" rightText={priceText(info?.goodsPrice)} />
-        <DividerLineView />
-        <ItemTextView leftText="运费" rightText={priceText(info?.freightPrice)} />
-        <DividerLineView />
-        <ItemTextView leftText="优惠" rightText={priceText(info?.couponPrice)} />
-        <DividerLineView />
-        <ItemTextView leftText="实付" rightText={priceText(info?.actualPrice)} />
-        <DividerLineView />
-        <ButtonStrip buttons={buttons} />
       </div>
-    </div>
-  );
-}
+    );
+  },
+  (a, b) => a.detail === b.detail && a.taps === b.taps && sameLook(a.buttons, b.buttons),
+);
 
 /**
  * A detail page: the app bar "订单详情" over the spinner while the order loads, then the
@@ -159,13 +170,19 @@ export function OrderDetailPage({
   onRetry: () => void;
   buttons: (detail: OrderDetailEntity) => StripButton[];
 }): ReactNode {
+  const taps = useRef<readonly StripButton[]>([]);
+  const appbar = useMemo(() => CustomAppbar({ title: '订单详情', centerTitle: true }), []);
   let body: ReactNode;
   if (load.state === 'loading') body = <LoadingDialog size={40} />;
   else if (load.state === 'failed') body = <NetWorkErrorView callback={onRetry} />;
-  else body = <OrderDetailContent detail={load.detail} buttons={buttons(load.detail)} />;
+  else {
+    const strip = buttons(load.detail);
+    taps.current = strip;
+    body = <OrderDetailContent detail={load.detail} buttons={strip} taps={taps} />;
+  }
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {CustomAppbar({ title: '订单详情', centerTitle: true })}
+      {appbar}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
     </div>
   );
