@@ -170,94 +170,135 @@ export function MineView(): ReactNode {
   logout.current = _loginOutDialog;
   const onLogout = useCallback(() => logout.current(), []);
 
-  const card = (top: number, children: ReactNode, testId: string): ReactNode => (
-    <div
-      key={testId}
-      data-testid={testId}
-      style={{ position: 'absolute', top, left: (width - cardWidth) / 2, width: cardWidth, height: width / 2, borderRadius: 10, background: '#fff', boxShadow: CARD_SHADOW, overflow: 'hidden' }}
-    >
-      {children}
-    </div>
-  );
-
-  const counter = (value: string, label: string, onTap: () => void, testId: string) => (
-    <ButtonBase key={label} component="div" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 8px' }}>
-      <span data-testid={`${testId}-value`} style={{ fontWeight: 'bold', fontSize: 20, minHeight: 24 }}>
-        {value}
-      </span>
-      <span style={{ fontSize: s.sp(30) }}>{label}</span>
-    </ButtonBase>
-  );
-
-  const whiteInfo = (st: MineState) =>
-    card(
-      100,
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 25, display: 'flex', justifyContent: 'space-evenly' }}>
-        {counter(String(st.teamCount), '团队', nav.myGroup, 'counter-team')}
-        {counter(st.money, '余额', nav.balanceDetail, 'counter-money')}
-        {counter(st.withdrawSum, '提现', nav.wallet, 'counter-withdraw')}
-      </div>,
-      'counters-card',
-    );
-
-  const getVipCard = (st: MineState) => vipCardPicture(st.isLogin, st.level);
-
-  const vipInfo = (st: MineState) =>
-    card(
-      170,
-      <img data-testid="vip-card" data-picture={getVipCard(st)} src={assetUrl(getVipCard(st))} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />,
-      'vip-info',
-    );
-
-  const avatarInfo = (st: MineState) => {
-    const d = s.w(160);
-    const circle: CSSProperties = { width: d, height: d, borderRadius: '50%', objectFit: 'cover', display: 'block', background: 'transparent' };
-    return (
-      <div key="avatar-info" data-testid="avatar-info" style={{ position: 'absolute', top: 60, left: width * 0.3, width: width * 0.4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {st.isLogin ? (
-          <ButtonBase data-testid="avatar" onClick={nav.setting} style={{ borderRadius: '50%' }}>
-            <Picture testId="avatar-picture" src={st.avatar} style={circle} />
-          </ButtonBase>
-        ) : (
-          <ButtonBase data-testid="visitor-avatar" onClick={nav._toLogin} style={{ borderRadius: '50%' }}>
-            <Picture testId="avatar-picture" src={visitorAvatarUrl()} style={circle} />
-          </ButtonBase>
-        )}
-        {st.isLogin ? (
-          <span data-testid="nick-name" style={{ fontSize: 20, minHeight: 28 }}>
-            {st.nickName}
-          </span>
-        ) : (
-          <ButtonBase data-testid="tap-to-login" onClick={nav._toLogin} style={{ fontSize: 20 }}>
-            点击登录
-          </ButtonBase>
-        )}
-        <div style={{ height: 2 }} />
-        {st.isLogin && (
-          <div data-testid="level-row" style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', fontSize: 14 }}>
-            <span data-testid="level-label">{st.levelLabel}</span>
-            <span data-testid="invite-code">{st.inviteCode}</span>
-          </div>
-        )}
-      </div>
-    );
-  };
-
+  // Each part is drawn from its own values: a login or a reply redraws only the parts it changes.
+  const cards = [
+    <VipInfo key="vip-info" top={170} width={width} cardWidth={cardWidth} picture={vipCardPicture(state.isLogin, state.level)} />,
+    <CountersCard key="counters-card" top={100} width={width} cardWidth={cardWidth} nav={nav} teamCount={state.teamCount} money={state.money} withdrawSum={state.withdrawSum} />,
+    <AvatarInfo key="avatar-info" nav={nav} isLogin={state.isLogin} avatar={state.avatar} nickName={state.nickName} levelLabel={state.levelLabel} inviteCode={state.inviteCode} />,
+  ];
   // Logged in, the counters lie over the membership card; logged out, the card covers them.
   // Keyed layers: a change of order moves them rather than building them again.
-  const infoCard = (st: MineState) => [vipInfo(st), whiteInfo(st), avatarInfo(st)];
-  const vealInfoCard = (st: MineState) => [whiteInfo(st), vipInfo(st), avatarInfo(st)];
+  const layers = state.isLogin ? cards : [cards[1], cards[0], cards[2]];
 
   return (
     <div data-testid="mine-view" data-login={state.isLogin ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       <div style={{ position: 'relative', paddingBottom: 5, backgroundImage: `url("${centerBackgroundUrl()}")`, backgroundSize: '100% 100%' }}>
-        <div style={{ position: 'relative', height: 170 + width / 2 }}>{state.isLogin ? infoCard(state) : vealInfoCard(state)}</div>
+        <div style={{ position: 'relative', height: 170 + width / 2 }}>{layers}</div>
         <ShortcutsCard nav={nav} />
         <EntriesCard nav={nav} isLogin={state.isLogin} onLogout={onLogout} />
       </div>
     </div>
   );
 }
+
+function Card({ top, width, cardWidth, testId, children }: { top: number; width: number; cardWidth: number; testId: string; children: ReactNode }): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', top, left: (width - cardWidth) / 2, width: cardWidth, height: width / 2, borderRadius: 10, background: '#fff', boxShadow: CARD_SHADOW, overflow: 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const Counter = memo(function Counter({ value, label, onTap, testId }: { value: string; label: string; onTap: () => void; testId: string }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <ButtonBase component="div" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 8px' }}>
+      <span data-testid={`${testId}-value`} style={{ fontWeight: 'bold', fontSize: 20, minHeight: 24 }}>
+        {value}
+      </span>
+      <span style={{ fontSize: s.sp(30) }}>{label}</span>
+    </ButtonBase>
+  );
+});
+
+const CountersCard = memo(function CountersCard({
+  top,
+  width,
+  cardWidth,
+  nav,
+  teamCount,
+  money,
+  withdrawSum,
+}: {
+  top: number;
+  width: number;
+  cardWidth: number;
+  nav: MineNavigation;
+  teamCount: number;
+  money: string;
+  withdrawSum: string;
+}): ReactNode {
+  return (
+    <Card top={top} width={width} cardWidth={cardWidth} testId="counters-card">
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 25, display: 'flex', justifyContent: 'space-evenly' }}>
+        <Counter value={String(teamCount)} label="团队" onTap={nav.myGroup} testId="counter-team" />
+        <Counter value={money} label="余额" onTap={nav.balanceDetail} testId="counter-money" />
+        <Counter value={withdrawSum} label="提现" onTap={nav.wallet} testId="counter-withdraw" />
+      </div>
+    </Card>
+  );
+});
+
+const VipInfo = memo(function VipInfo({ top, width, cardWidth, picture }: { top: number; width: number; cardWidth: number; picture: string }): ReactNode {
+  return (
+    <Card top={top} width={width} cardWidth={cardWidth} testId="vip-info">
+      <img data-testid="vip-card" data-picture={picture} src={assetUrl(picture)} alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }} />
+    </Card>
+  );
+});
+
+const AvatarInfo = memo(function AvatarInfo({
+  nav,
+  isLogin,
+  avatar,
+  nickName,
+  levelLabel,
+  inviteCode,
+}: {
+  nav: MineNavigation;
+  isLogin: boolean;
+  avatar: string;
+  nickName: string;
+  levelLabel: string;
+  inviteCode: string;
+}): ReactNode {
+  const s = useScreenUtil();
+  const width = s.screenWidth;
+  const d = s.w(160);
+  const circle: CSSProperties = { width: d, height: d, borderRadius: '50%', objectFit: 'cover', display: 'block', background: 'transparent' };
+  return (
+    <div data-testid="avatar-info" style={{ position: 'absolute', top: 60, left: width * 0.3, width: width * 0.4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {isLogin ? (
+        <ButtonBase data-testid="avatar" onClick={nav.setting} style={{ borderRadius: '50%' }}>
+          <Picture testId="avatar-picture" src={avatar} style={circle} />
+        </ButtonBase>
+      ) : (
+        <ButtonBase data-testid="visitor-avatar" onClick={nav._toLogin} style={{ borderRadius: '50%' }}>
+          <Picture testId="avatar-picture" src={visitorAvatarUrl()} style={circle} />
+        </ButtonBase>
+      )}
+      {isLogin ? (
+        <span data-testid="nick-name" style={{ fontSize: 20, minHeight: 28 }}>
+          {nickName}
+        </span>
+      ) : (
+        <ButtonBase data-testid="tap-to-login" onClick={nav._toLogin} style={{ fontSize: 20 }}>
+          点击登录
+        </ButtonBase>
+      )}
+      <div style={{ height: 2 }} />
+      {isLogin && (
+        <div data-testid="level-row" style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', fontSize: 14 }}>
+          <span data-testid="level-label">{levelLabel}</span>
+          <span data-testid="invite-code">{inviteCode}</span>
+        </div>
+      )}
+    </div>
+  );
+});
 
 // The shortcuts and the entries do not change with the user's data: a reply redraws only the user card.
 const ShortcutsCard = memo(function ShortcutsCard({ nav }: { nav: MineNavigation }): ReactNode {
@@ -297,9 +338,9 @@ const ShortcutsCard = memo(function ShortcutsCard({ nav }: { nav: MineNavigation
   );
 });
 
-const EntriesCard = memo(function EntriesCard({ nav, isLogin, onLogout }: { nav: MineNavigation; isLogin: boolean; onLogout: () => void }): ReactNode {
+// The rows do not change with the login: only the logout button comes and goes.
+const EntryRows = memo(function EntryRows({ nav }: { nav: MineNavigation }): ReactNode {
   const s = useScreenUtil();
-  const cardWidth = s.screenWidth * 0.9;
   const entries: [string, IconData, () => void][] = [
     ['个人设置', ICONS.setting, nav.setting],
     ['在线客服', ICONS.service, nav.service],
@@ -307,15 +348,21 @@ const EntriesCard = memo(function EntriesCard({ nav, isLogin, onLogout }: { nav:
     ['意见反馈', ICONS.complian, nav.complian],
     ['系统设置', ICONS.systemSetting, nav.systemSetting],
   ];
+  return entries.map(([title, icon, onTap]) => (
+    <div key={title}>
+      <IconTextArrowView icon={icon} title={title} color={0xff000000} callback={onTap} />
+      <div style={{ height: s.h(1), background: '#d3d3d3' }} />
+    </div>
+  ));
+});
+
+const EntriesCard = memo(function EntriesCard({ nav, isLogin, onLogout }: { nav: MineNavigation; isLogin: boolean; onLogout: () => void }): ReactNode {
+  const s = useScreenUtil();
+  const cardWidth = s.screenWidth * 0.9;
 
   return (
     <div data-testid="entries" style={{ width: cardWidth, margin: '15px auto 0', borderRadius: 10, background: '#fff', overflow: 'hidden' }}>
-      {entries.map(([title, icon, onTap]) => (
-        <div key={title}>
-          <IconTextArrowView icon={icon} title={title} color={0xff000000} callback={onTap} />
-          <div style={{ height: s.h(1), background: '#d3d3d3' }} />
-        </div>
-      ))}
+      <EntryRows nav={nav} />
       {isLogin && (
         <div style={{ padding: s.w(30), display: 'flex', justifyContent: 'center' }}>
           <Button
