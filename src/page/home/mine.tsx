@@ -171,19 +171,23 @@ export function MineView(): ReactNode {
   const onLogout = useCallback(() => logout.current(), []);
 
   // Each part is drawn from its own values: a login or a reply redraws only the parts it changes.
-  const cards = [
-    <VipInfo key="vip-info" top={170} width={width} cardWidth={cardWidth} picture={vipCardPicture(state.isLogin, state.level)} />,
-    <CountersCard key="counters-card" top={100} width={width} cardWidth={cardWidth} nav={nav} teamCount={state.teamCount} money={state.money} withdrawSum={state.withdrawSum} />,
-    <AvatarInfo key="avatar-info" nav={nav} isLogin={state.isLogin} avatar={state.avatar} nickName={state.nickName} levelLabel={state.levelLabel} inviteCode={state.inviteCode} />,
-  ];
+  const getVipCard = (st: MineState) => vipCardPicture(st.isLogin, st.level);
+  const vipInfo = (st: MineState) => <VipInfo key="vip-info" top={170} width={width} cardWidth={cardWidth} picture={getVipCard(st)} />;
+  const whiteInfo = (st: MineState) => (
+    <CountersCard key="counters-card" top={100} width={width} cardWidth={cardWidth} nav={nav} teamCount={st.teamCount} money={st.money} withdrawSum={st.withdrawSum} />
+  );
+  const avatarInfo = (st: MineState) => (
+    <AvatarInfo key="avatar-info" nav={nav} isLogin={st.isLogin} avatar={st.avatar} nickName={st.nickName} levelLabel={st.levelLabel} inviteCode={st.inviteCode} />
+  );
   // Logged in, the counters lie over the membership card; logged out, the card covers them.
   // Keyed layers: a change of order moves them rather than building them again.
-  const layers = state.isLogin ? cards : [cards[1], cards[0], cards[2]];
+  const infoCard = (st: MineState) => [vipInfo(st), whiteInfo(st), avatarInfo(st)];
+  const vealInfoCard = (st: MineState) => [whiteInfo(st), vipInfo(st), avatarInfo(st)];
 
   return (
     <div data-testid="mine-view" data-login={state.isLogin ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       <div style={{ position: 'relative', paddingBottom: 5, backgroundImage: `url("${centerBackgroundUrl()}")`, backgroundSize: '100% 100%' }}>
-        <div style={{ position: 'relative', height: 170 + width / 2 }}>{layers}</div>
+        <div style={{ position: 'relative', height: 170 + width / 2 }}>{state.isLogin ? infoCard(state) : vealInfoCard(state)}</div>
         <ShortcutsCard nav={nav} />
         <EntriesCard nav={nav} isLogin={state.isLogin} onLogout={onLogout} />
       </div>
