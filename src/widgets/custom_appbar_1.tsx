@@ -1,6 +1,4 @@
-import { useContext, type ReactElement, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
+import { useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import appBarBg from '../../images/app_bar_bg.png';
@@ -9,6 +7,21 @@ import { staticClass } from '../utils/static_styles';
 
 // Every icon on the bar is white, also those of the actions a page brings.
 const BAR_ICONS = '& .MuiIconButton-root, & .MuiSvgIcon-root { color: inherit; }';
+
+// The library's static app bar of elevation 4 and its regular toolbar, their looks written once
+// with the library's classes: the library built both styles on every render of every page's bar.
+const BAR = staticClass(
+  'helan-app-bar-box',
+  `& { transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1); box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); display: flex; flex-direction: column; width: 100%; box-sizing: border-box; flex-shrink: 0; position: static; --AppBar-background: transparent; --AppBar-color: inherit; background-color: var(--AppBar-background); color: var(--AppBar-color); }`,
+);
+const TOOLBAR = staticClass(
+  'helan-toolbar',
+  `& { position: relative; display: flex; align-items: center; min-height: 56px; }
+  @media (min-width: 0px) { @media (orientation: landscape) { & { min-height: 48px; } } }
+  @media (min-width: 600px) { & { min-height: 64px; } }`,
+);
+const BAR_CLASSES = `MuiPaper-root MuiPaper-elevation MuiPaper-elevation4 MuiAppBar-root MuiAppBar-colorTransparent MuiAppBar-positionStatic ${staticClass('helan-app-bar', BAR_ICONS)} ${BAR}`;
+const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 
 export interface CustomAppbarArguments {
   title?: ReactNode;
@@ -38,21 +51,20 @@ function CustomAppbarView({ title, centerTitle = false, actions, leading, bottom
     ) : null;
   const hasActions = !!actions && actions.length > 0;
   return (
-    <AppBar
-      position="static"
-      color="transparent"
+    <header
       data-testid="custom-appbar"
-      className={staticClass('helan-app-bar', BAR_ICONS)}
+      className={BAR_CLASSES}
       style={{
+        '--Paper-shadow': SHADOW_4,
         backgroundColor: 'transparent',
         backgroundImage: `url("${appBarBg}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         color: '#fff',
         flex: 'none',
-      }}
+      } as CSSProperties}
     >
-      <Toolbar disableGutters style={{ height, minHeight: height, padding: '0 4px 0 16px', position: 'relative' }}>
+      <div className={`MuiToolbar-root MuiToolbar-regular ${TOOLBAR}`} style={{ height, minHeight: height, padding: '0 4px 0 16px', position: 'relative' }}>
         {lead}
         <div
           style={{
@@ -74,9 +86,9 @@ function CustomAppbarView({ title, centerTitle = false, actions, leading, bottom
           {title}
         </div>
         {hasActions && <div style={{ display: 'flex', alignItems: 'center', marginLeft: 'auto' }}>{actions}</div>}
-      </Toolbar>
+      </div>
       {bottom}
-    </AppBar>
+    </header>
   );
 }
 

@@ -1,11 +1,9 @@
 import { memo, useId, type CSSProperties, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { cssColor } from '../../constant/colors';
 import { useScreenUtil } from '../../platform/screen_util';
 import { staticClass } from '../../utils/static_styles';
 import { TOOLKIT_FONT } from '../../constant/fonts';
+import { HIDDEN_ICON, SHOWN_ICON } from './field_icons';
 
 const LINE_COLOR = cssColor(0xffbdbdbd);
 
@@ -93,11 +91,30 @@ export const LoginField = memo(function LoginField({ hint, icon, value, onChange
   );
 });
 
+// The library's icon button with the end edge, its look written once rather than built on each
+// render; it keeps the library's classes, by which the shared ripple finds it and grows it from
+// the middle.
+const EYE = staticClass(
+  'helan-eye-button',
+  `& { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0 -12px 0 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; text-align: center; flex: 0 0 auto; font-size: 1.5rem; padding: 8px; border-radius: 50%; transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1); --IconButton-hoverBg: rgba(0, 0, 0, 0.04); color: var(--eye-color); }
+  @media print { & { print-color-adjust: exact; } }
+  &:hover { background-color: var(--IconButton-hoverBg); }
+  @media (hover: none) { &:hover { background-color: transparent; } }`,
+);
+
 /** The eye button of a password field: shows the password in clear, or hides it again. */
 export function EyeButton({ shown, onTap, color }: { shown: boolean; onTap: () => void; color: string }): ReactNode {
   return (
-    <IconButton aria-label={shown ? '隐藏密码' : '显示密码'} aria-pressed={shown} onClick={onTap} sx={{ color }} edge="end">
-      {shown ? <VisibilityOff /> : <Visibility />}
-    </IconButton>
+    <button
+      type="button"
+      tabIndex={0}
+      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-edgeEnd MuiIconButton-sizeMedium ${EYE}`}
+      style={{ '--eye-color': color } as CSSProperties}
+      aria-label={shown ? '隐藏密码' : '显示密码'}
+      aria-pressed={shown}
+      onClick={onTap}
+    >
+      {shown ? HIDDEN_ICON : SHOWN_ICON}
+    </button>
   );
 }

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
 import { loginEventBus } from '../../event/login_event';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
@@ -15,6 +13,7 @@ import { storedLoginOf } from '../../utils/stored_login';
 import { postDataApi } from './data_call';
 import { FindPassword } from './find_password';
 import { EyeButton, LoginField } from './login_field';
+import { LOCK_ICON, PHONE_ICON } from './field_icons';
 import { showLoginPageToast } from './login_toast';
 import { NewRegisterPage, registerTextLooks } from './new_register_page';
 import { LINK_SIZE, LOGIN_BUTTON_SIZE, LOGIN_LABEL } from './login_text_looks';
@@ -27,10 +26,6 @@ const WHITE = '#fff';
 const LOGIN_VIDEO_URL = () => `${settings().imageHost}/login.mp4`;
 
 type Errors = { phone: string | null; password: string | null };
-
-// The same icons on every render: a field whose own text did not change is not drawn again.
-const PHONE_ICON = <PhoneAndroid />;
-const LOCK_ICON = <Lock />;
 
 function useNewLoginPageState(context: BuildContext) {
   const [phone, setPhone] = useState('');

@@ -1,7 +1,4 @@
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import Lock from '@mui/icons-material/Lock';
 import { cssColor } from '../../constant/colors';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { IconFonts, IconFontView, iconOf } from '../../platform/icon_font';
@@ -12,10 +9,12 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { postDataApi } from './data_call';
 import { LoginButton } from './login_button';
 import { EyeButton, LoginField } from './login_field';
+import { LOCK_ICON, PHONE_ICON } from './field_icons';
 import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
 import { TITLE_FONT, TOOLKIT_FONT } from '../../constant/fonts';
+import { staticClass } from '../../utils/static_styles';
 import type { TextLook } from '../../utils/text_warm_up';
 
 const BLACK = '#000';
@@ -29,8 +28,6 @@ const NO_ERRORS: Errors = { phone: null, password: null, code: null, invite: nul
 
 // The fields' icons and hint look are the same objects on every render, so that a field whose
 // own text did not change is not drawn again.
-const PHONE_ICON = <PhoneAndroid />;
-const LOCK_ICON = <Lock />;
 const CODE_HINT = { color: cssColor(0xff999999), fontSize: 13 } as const;
 const ICON_SIZE = 22;
 const SEND_SIZE = 13;
@@ -190,17 +187,25 @@ export function NewRegisterPage(): ReactNode {
   );
 }
 
+// The consent line's two links keep the library's bare button look (and its class, by which the
+// shared ripple finds them), written once rather than built on each render.
+const LINK = `MuiButtonBase-root ${staticClass(
+  'helan-terms-link',
+  `& { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; color: inherit; }
+  @media print { & { print-color-adjust: exact; } }`,
+)}`;
+
 // The consent line under the button: the same on every render.
 const Terms = memo(function Terms(): ReactNode {
   return (
     <div style={{ fontSize: TERMS_SIZE, textAlign: 'center' }}>
       注册即视为同意
-      <ButtonBase component="span" style={{ color: RED, fontSize: TERMS_SIZE, whiteSpace: 'pre' }}>
+      <span className={LINK} tabIndex={0} role="button" style={{ color: RED, fontSize: TERMS_SIZE, whiteSpace: 'pre' }}>
         {'《用户隐私政策》  '}
-      </ButtonBase>
-      <ButtonBase component="span" style={{ color: RED, fontSize: TERMS_SIZE }}>
+      </span>
+      <span className={LINK} tabIndex={0} role="button" style={{ color: RED, fontSize: TERMS_SIZE }}>
         《服务及免责声明》
-      </ButtonBase>
+      </span>
     </div>
   );
 });
