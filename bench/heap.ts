@@ -18,7 +18,7 @@ async function visit(page: Page, route: string, content: string, tap: () => Prom
 }
 
 /** One round of the same ten pages: the five tabs, then five pages opened and left again. */
-async function round(page: Page): Promise<void> {
+export async function round(page: Page): Promise<void> {
   for (const t of [1, 2, 3, 4, 0]) {
     await page.getByTestId(`tab-${t}`).tap();
     await page.waitForTimeout(300);
@@ -44,7 +44,7 @@ async function settledHeap(page: Page, cdp: CDPSession): Promise<{ mb: number; n
   return { mb: usedSize / 1024 / 1024, nodes };
 }
 
-interface Snapshot {
+export interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
   edges: number[];
