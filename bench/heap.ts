@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { loginAs, type StandinHandle } from '../e2e/fixtures';
 import type { BenchContext } from './util';
-import { median } from './util';
+import { launchChromium, median, phonePageIn } from './util';
 
 const RUNS = 3;
 const ROUNDS = 10;
@@ -18,7 +18,7 @@ async function visit(page: Page, route: string, content: string, tap: () => Prom
 }
 
 /** One round of the same ten pages: the five tabs, then five pages opened and left again. */
-async function round(page: Page): Promise<void> {
+export async function round(page: Page): Promise<void> {
   for (const t of [1, 2, 3, 4, 0]) {
     await page.getByTestId(`tab-${t}`).tap();
     await page.waitForTimeout(300);
@@ -44,7 +44,7 @@ async function settledHeap(page: Page, cdp: CDPSession): Promise<{ mb: number; n
   return { mb: usedSize / 1024 / 1024, nodes };
 }
 
-interface Snapshot {
+export interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
   edges: number[];
@@ -215,54 +215,110 @@ async function snapshotHeap(cdp: CDPSession, pageOrigin: string): Promise<HeapPa
   return { all: mb(all), objects: mb(objects), script: mb(script), own: mb(split.own), pageCode: mb(split.pageCode), harnessCode: mb(split.harnessCode), harnessObjects: mb(split.harnessObjects) };
 }
 
+/** What one run of the rounds leaves behind, in MB a round. */
+interface RunGrowth {
+  growth: number;
+  objects: number;
+  script: number;
+  own: number;
+  pageCode: number;
+  harness: number;
+  series: string;
+  /** Over the rounds after the first ROUNDS, when asked for: the heap, and the page's compiled code. */
+  later?: { growth: number; pageCode: number };
+}
+
+/**
+ * One run: a logged-in shopper on a fresh page goes ROUNDS rounds of the same pages, and then
+ * `laterRounds` more, each round followed by forced collections.
+ */
+async function run(b: BenchContext, phonePage: BenchContext['phonePage'], laterRounds: number): Promise<RunGrowth> {
+  b.standin.state.reset();
+  const { context, page } = await phonePage();
+  await loginAs(page, { url: b.url } as StandinHandle);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.goto('/');
+  await page.getByTestId('splash-skip').tap();
+  await page.getByTestId('notice-close').tap();
+  await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('hot-goods-tile').first().waitFor();
+  const after: { mb: number; nodes: number }[] = [];
+  const origin = new URL(b.url).origin;
+  let first: HeapParts | null = null;
+  for (let r = 0; r < ROUNDS; r++) {
+    await round(page);
+    after.push(await settledHeap(page, cdp));
+    if (r === 0) first = await snapshotHeap(cdp, origin);
+  }
+  const last = await snapshotHeap(cdp, origin);
+  const perRound = (part: (p: HeapParts) => number) => (part(last) - part(first!)) / (ROUNDS - 1);
+  const result: RunGrowth = {
+    // The first round builds what stays (page code, caches filled once): growth counts from it.
+    growth: (after[ROUNDS - 1].mb - after[0].mb) / (ROUNDS - 1),
+    objects: perRound((p) => p.objects),
+    script: perRound((p) => p.script),
+    own: perRound((p) => p.own),
+    pageCode: perRound((p) => p.pageCode),
+    harness: perRound((p) => p.harnessCode + p.harnessObjects),
+    series: `${after.map((a) => a.mb.toFixed(2)).join(' ')} MB; nodes ${after[0].nodes}..${after[ROUNDS - 1].nodes}`,
+  };
+  if (laterRounds > 0) {
+    for (let r = 0; r < laterRounds; r++) {
+      await round(page);
+      after.push(await settledHeap(page, cdp));
+    }
+    const end = await snapshotHeap(cdp, origin);
+    result.later = {
+      growth: (after[after.length - 1].mb - after[ROUNDS - 1].mb) / laterRounds,
+      pageCode: (end.pageCode - last.pageCode) / laterRounds,
+    };
+    result.series += `; then ${after.slice(ROUNDS).map((a) => a.mb.toFixed(2)).join(' ')} MB`;
+  }
+  await context.close();
+  return result;
+}
+
+/** The median of the runs' figures, then each run's. */
+const figure = (values: number[]) => `${median(values).toFixed(3)} (runs ${values.map((g) => g.toFixed(3)).join(' / ')})`;
+
+/*
+ * The engine compiles a page's hot functions again and again as they run more (a baseline tier,
+ * then two optimising ones, each keeping its machine code and tables), so the code on the heap
+ * grows for many rounds before it settles. Two looks beside the figure tell that apart from
+ * what the page keeps: the same run's next rounds, where the engine's growth dies down, and the
+ * same rounds in a browser whose engine keeps to its interpreter.
+ */
+const LATER_ROUNDS = 10;
+const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-opt';
+
 /**
  * The JS heap after a forced collection over ten rounds of the same pages by a logged-in
  * shopper: what each round leaves behind.
  */
 export async function heap(b: BenchContext): Promise<void> {
-  const growth: number[] = [];
-  const objectGrowth: number[] = [];
-  const scriptGrowth: number[] = [];
-  const ownGrowth: number[] = [];
-  const pageCodeGrowth: number[] = [];
-  const harnessGrowth: number[] = [];
-  const series: string[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    b.standin.state.reset();
-    const { context, page } = await b.phonePage();
-    await loginAs(page, { url: b.url } as StandinHandle);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await page.goto('/');
-    await page.getByTestId('splash-skip').tap();
-    await page.getByTestId('notice-close').tap();
-    await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('hot-goods-tile').first().waitFor();
-    const after: { mb: number; nodes: number }[] = [];
-    const origin = new URL(b.url).origin;
-    let first: HeapParts | null = null;
-    for (let r = 0; r < ROUNDS; r++) {
-      await round(page);
-      after.push(await settledHeap(page, cdp));
-      if (r === 0) first = await snapshotHeap(cdp, origin);
-    }
-    const last = await snapshotHeap(cdp, origin);
-    const perRound = (part: (p: HeapParts) => number) => (part(last) - part(first!)) / (ROUNDS - 1);
-    objectGrowth.push(perRound((p) => p.objects));
-    scriptGrowth.push(perRound((p) => p.script));
-    ownGrowth.push(perRound((p) => p.own));
-    pageCodeGrowth.push(perRound((p) => p.pageCode));
-    harnessGrowth.push(perRound((p) => p.harnessCode + p.harnessObjects));
-    await context.close();
-    // The first round builds what stays (page code, caches filled once): growth counts from it.
-    growth.push((after[ROUNDS - 1].mb - after[0].mb) / (ROUNDS - 1));
-    series.push(`${after.map((a) => a.mb.toFixed(2)).join(' ')} MB; nodes ${after[0].nodes}..${after[ROUNDS - 1].nodes}`);
+  const runs: RunGrowth[] = [];
+  for (let r = 0; r < RUNS; r++) runs.push(await run(b, b.phonePage, LATER_ROUNDS));
+  for (const r of runs) b.report('  heap after each round', r.series);
+  b.report(`heap growth a round after the first, ${ROUNDS} rounds, MB (target < 0.05)`, figure(runs.map((r) => r.growth)));
+  b.report('  of which not compiled code, by snapshots after the first and the last round, MB', figure(runs.map((r) => r.objects)));
+  b.report('  of which the script\'s own objects (neither code nor native), MB', figure(runs.map((r) => r.script)));
+  b.report('  the harness\'s own: its scripts\' code and objects, console arguments, MB', figure(runs.map((r) => r.harness)));
+  b.report('  the page\'s compiled code (its hot functions tiered up), MB', figure(runs.map((r) => r.pageCode)));
+  b.report('  the page\'s own JS objects, nothing the harness keeps, MB', figure(runs.map((r) => r.own)));
+  b.report(`  then ${LATER_ROUNDS} rounds more: heap growth a round, MB`, figure(runs.map((r) => r.later!.growth)));
+  b.report('    of which the page\'s compiled code, MB', figure(runs.map((r) => r.later!.pageCode)));
+
+  const interpreter = await launchChromium([`--js-flags=${INTERPRETER_ONLY}`]);
+  try {
+    const only: RunGrowth[] = [];
+    for (let r = 0; r < RUNS; r++) only.push(await run(b, phonePageIn(interpreter, b.url), LATER_ROUNDS));
+    for (const r of only) b.report('  interpreter only: heap after each round', r.series);
+    b.report(`interpreter only (${INTERPRETER_ONLY}): heap growth a round after the first, ${ROUNDS} rounds, MB`, figure(only.map((r) => r.growth)));
+    b.report('  the page\'s code part (bytecode, the interpreter\'s feedback), MB', figure(only.map((r) => r.pageCode)));
+    b.report('  the page\'s own JS objects, nothing the harness keeps, MB', figure(only.map((r) => r.own)));
+    b.report(`  then ${LATER_ROUNDS} rounds more: heap growth a round, MB`, figure(only.map((r) => r.later!.growth)));
+  } finally {
+    await interpreter.close();
   }
-  for (const s of series) b.report('  heap after each round', s);
-  b.report(`heap growth a round after the first, ${ROUNDS} rounds, MB (target < 0.05)`, `${median(growth).toFixed(3)} (runs ${growth.map((g) => g.toFixed(3)).join(' / ')})`);
-  b.report('  of which not compiled code, by snapshots after the first and the last round, MB', `${median(objectGrowth).toFixed(3)} (runs ${objectGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
-  b.report('  of which the script\'s own objects (neither code nor native), MB', `${median(scriptGrowth).toFixed(3)} (runs ${scriptGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
-  b.report('  the harness\'s own: its scripts\' code and objects, console arguments, MB', `${median(harnessGrowth).toFixed(3)} (runs ${harnessGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
-  b.report('  the page\'s compiled code (its hot functions tiered up), MB', `${median(pageCodeGrowth).toFixed(3)} (runs ${pageCodeGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
-  b.report('  the page\'s own JS objects, nothing the harness keeps, MB', `${median(ownGrowth).toFixed(3)} (runs ${ownGrowth.map((g) => g.toFixed(3)).join(' / ')})`);
 }

@@ -66,27 +66,37 @@ export async function tapToTilesFloor(b: BenchContext, cpu: number): Promise<num
   return ms;
 }
 
+/** Debian's chromium as every bench runs it, with further switches (engine flags, say). */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+  });
+}
+
+/** BenchContext.phonePage for pages of `browser` on the stand-in at `url`. */
+export function phonePageIn(browser: Browser, url: string): BenchContext['phonePage'] {
+  return async (cpuSlowdown = 1, options = {}) => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, ...options });
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    return { context, page };
+  };
+}
+
 export async function startBench(): Promise<BenchContext & { close(): Promise<void> }> {
   // DIST picks another build (a base to compare with, say); the harness build in dist otherwise.
   const standin = createStandin({ distDir: resolve(process.env.DIST ?? 'dist') });
   const url = await standin.listen(0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   return {
     browser,
     standin,
     url,
-    async phonePage(cpuSlowdown = 1, options = {}) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url, ...options });
-      const page = await context.newPage();
-      if (cpuSlowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      }
-      return { context, page };
-    },
+    phonePage: phonePageIn(browser, url),
     report(name, value) {
       console.log(`${name.padEnd(58)} ${value}`);
     },
