@@ -6,7 +6,8 @@ import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import type { CheckedAddress, CheckedGoodsList, FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { addressLine } from '../../entity/address_keys';
 import { useScreenUtil } from '../../platform/screen_util';
-import { IconFontView, IconFonts, iconOf } from '../../platform/icon_font';
+import { IconFontView } from '../../platform/icon_font';
+import { ALIPAY_ICON, PAY_ICON_SIZE, WECHAT_ICON } from './order_text_looks';
 import { realTextOf } from '../../utils/money';
 import { textOf } from '../../utils/text_form';
 import { AppColors, cssColor } from '../../constant/colors';
@@ -193,9 +194,9 @@ export const GoodsLines = memo(function GoodsLines({ entity }: { entity: FillInO
 export const PayChannels = memo(function PayChannels(): ReactNode {
   return (
     <div data-testid="pay-channels">
-      <PayChannelTile logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf642)} size={28} color={0xff1677ff} />} title="支付宝支付" checked enabled />
+      <PayChannelTile logo={<IconFontView icon={ALIPAY_ICON} size={PAY_ICON_SIZE} color={0xff1677ff} />} title="支付宝支付" checked enabled />
       <PayChannelTile
-        logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf1d7)} size={28} color={0xff09bb07} />}
+        logo={<IconFontView icon={WECHAT_ICON} size={PAY_ICON_SIZE} color={0xff09bb07} />}
         title="微信支付"
         subtitle="接口接通中..."
         checked={false}
