@@ -15,7 +15,7 @@ import { pay, PAY_SUCCESS } from '../../platform/vendor/payment_sdk';
 import type { RequestOptions } from '../../utils/http_util';
 import { getData } from '../../utils/data_api';
 import { FluroConvertUtil } from '../../utils/fluro_convert_util';
-import { InFlightGuard } from '../../utils/in_flight';
+import { useInFlight } from '../../utils/in_flight';
 import { jsonEncode, type JsonObject, type JsonValue } from '../../utils/json_codec';
 import { LoadingUtil } from '../../utils/loading';
 import { amountOf, amountReal, amountText, Decimal } from '../../utils/money';
@@ -51,10 +51,7 @@ function useFillInOrderViewState(cartId: number) {
   const [loadedBalance, setLoadedBalance] = useState(() => new Decimal(0));
   const [userId, setUserId] = useState<number | bigint | null>(null);
   const [, setPayInfo] = useState('');
-  // The page shows nothing of the guard's state, so it holds the guard without being drawn
-  // again when the guard closes on the submit's tap and opens after it.
-  const [guard] = useState(() => new InFlightGuard());
-  const run = guard.run.bind(guard);
+  const { run } = useInFlight();
   const gate = useReplyGate();
   // Once the flow has left the page (to an order list), no tap starts another.
   const finished = useRef(false);
