@@ -10,7 +10,7 @@ import { useBuildContext } from '../../platform/navigator/build_context';
 import { UnPay, UnShip } from '../pages';
 import { PreferencesStore } from '../../platform/preferences';
 import { useScreenUtil } from '../../platform/screen_util';
-import { IconFontView, mdiIcon } from '../../platform/icon_font';
+import { IconFontView } from '../../platform/icon_font';
 import { pay, PAY_SUCCESS } from '../../platform/vendor/payment_sdk';
 import type { RequestOptions } from '../../utils/http_util';
 import { getData } from '../../utils/data_api';
@@ -29,6 +29,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { postDataApi } from '../login/data_call';
 import { computePay } from './compute_pay';
 import { useReplyGate } from '../../service/page_request';
+import { BALANCE_ICON, BALANCE_ICON_SIZE, SUBMIT_TEXT_SIZE } from './order_text_looks';
 import { Divider, GoodsLines, hasAddress, OrderAppbar, OrderHead, PayChannels, ShownBox } from './fill_in_order_rows';
 
 export const PAY_FAILED_TEXT = '支付失败,在待付款界面可以继续支付';
@@ -283,7 +284,7 @@ export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
           onClick={st.onBalanceTap}
           style={{ display: 'flex', width: '100%', padding: `0 ${s.w(20)}px`, boxSizing: 'border-box', justifyContent: 'flex-start' }}
         >
-          <IconFontView icon={mdiIcon(0xf178)} size={22} color={AppColors.main} />
+          <IconFontView icon={BALANCE_ICON} size={BALANCE_ICON_SIZE} color={AppColors.main} />
           <span data-testid="balance-text" style={{ flex: 1, marginLeft: s.w(20), fontSize: s.sp(26), color: '#000' }}>
             使用余额{amountText(balance)}
           </span>
@@ -298,7 +299,7 @@ export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
             variant="contained"
             data-testid="submit-order"
             onClick={st._submitOrder}
-            style={{ width: s.screenWidth * 0.8, background: cssColor(AppColors.main), color: '#fff', fontSize: 15 }}
+            style={{ width: s.screenWidth * 0.8, background: cssColor(AppColors.main), color: '#fff', fontSize: SUBMIT_TEXT_SIZE }}
           >
             实付：¥{amountText(orderTotalPrice)} 余额抵扣:{amountText(deduction)}
           </Button>

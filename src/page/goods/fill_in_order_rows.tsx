@@ -1,16 +1,18 @@
 import { memo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import type { CheckedAddress, CheckedGoodsList, FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { addressLine } from '../../entity/address_keys';
 import { useScreenUtil } from '../../platform/screen_util';
-import { IconFontView, IconFonts, iconOf } from '../../platform/icon_font';
+import { IconFontView } from '../../platform/icon_font';
+import { ALIPAY_ICON, PAY_ICON_SIZE, WECHAT_ICON } from './order_text_looks';
 import { realTextOf } from '../../utils/money';
 import { textOf } from '../../utils/text_form';
 import { AppColors, cssColor } from '../../constant/colors';
+import { TOOLKIT_FONT } from '../../constant/fonts';
+import { staticClass } from '../../utils/static_styles';
 import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { ItemTextView } from '../../widgets/item_text';
@@ -115,7 +117,46 @@ export const OrderAppbar = memo(function OrderAppbar(): ReactNode {
   return CustomAppbar({ title: '填写订单', centerTitle: true });
 });
 
-/** The rows above the balance: address, remark, goods total and freight. */
+// The remark field's look, written once: the component library's input would style itself again
+// on every redraw of the rows (the preview's arrival, a chosen address).
+const REMARK_FIELD = staticClass(
+  'order-remark-field',
+  `& { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; font-family: ${TOOLKIT_FONT}; font-weight: 400; line-height: 1.4375em; color: rgba(0, 0, 0, 0.87); }
+  & input { font: inherit; letter-spacing: inherit; color: currentColor; padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; -webkit-tap-highlight-color: transparent; display: block; min-width: 0; width: 100%; }
+  & input::placeholder { color: currentColor; opacity: 0.42; }
+  & input:focus { outline: 0; }
+  & input:invalid { box-shadow: none; }`,
+);
+
+const RemarkRow = memo(function RemarkRow({ remark, onRemark }: { remark: string; onRemark: (text: string) => void }): ReactNode {
+  const s = useScreenUtil();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
+      <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
+      <div className={REMARK_FIELD} style={{ marginLeft: s.w(20), fontSize: s.sp(26) }}>
+        <input placeholder="备注" value={remark} onChange={(e) => onRemark(e.target.value)} aria-label="备注" />
+      </div>
+    </div>
+  );
+});
+
+const AmountRows = memo(function AmountRows({ entity }: { entity: FillInOrderEntity }): ReactNode {
+  return (
+    <>
+      <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
+      <Divider />
+      <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
+      <Divider />
+    </>
+  );
+});
+
+const AddressRow = memo(AddressWidget);
+
+/**
+ * The rows above the balance: address, remark, goods total and freight. Each part is drawn again
+ * only for its own change: a chosen address redraws the address alone, a typed remark the remark.
+ */
 export const OrderHead = memo(function OrderHead({
   entity,
   address,
@@ -129,27 +170,13 @@ export const OrderHead = memo(function OrderHead({
   remark: string;
   onRemark: (text: string) => void;
 }): ReactNode {
-  const s = useScreenUtil();
   return (
     <>
-      <AddressWidget address={address} onTap={onAddressTap} />
+      <AddressRow address={address} onTap={onAddressTap} />
       <Divider />
-      <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
-        <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
-        <InputBase
-          fullWidth
-          placeholder="备注"
-          value={remark}
-          onChange={(e) => onRemark(e.target.value)}
-          inputProps={{ 'aria-label': '备注' }}
-          sx={{ marginLeft: `${s.w(20)}px`, fontSize: s.sp(26) }}
-        />
-      </div>
+      <RemarkRow remark={remark} onRemark={onRemark} />
       <Divider />
-      <ItemTextView leftText="商品合计" rightText={`¥${realTextOf(entity.goodsTotalPrice)}`} />
-      <Divider />
-      <ItemTextView leftText="运费" rightText={`¥${realTextOf(entity.freightPrice)}`} />
-      <Divider />
+      <AmountRows entity={entity} />
     </>
   );
 });
@@ -167,9 +194,9 @@ export const GoodsLines = memo(function GoodsLines({ entity }: { entity: FillInO
 export const PayChannels = memo(function PayChannels(): ReactNode {
   return (
     <div data-testid="pay-channels">
-      <PayChannelTile logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf642)} size={28} color={0xff1677ff} />} title="支付宝支付" checked enabled />
+      <PayChannelTile logo={<IconFontView icon={ALIPAY_ICON} size={PAY_ICON_SIZE} color={0xff1677ff} />} title="支付宝支付" checked enabled />
       <PayChannelTile
-        logo={<IconFontView icon={iconOf(IconFonts.fontAwesomeBrands, 0xf1d7)} size={28} color={0xff09bb07} />}
+        logo={<IconFontView icon={WECHAT_ICON} size={PAY_ICON_SIZE} color={0xff09bb07} />}
         title="微信支付"
         subtitle="接口接通中..."
         checked={false}

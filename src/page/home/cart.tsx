@@ -10,7 +10,7 @@ import { useEvent } from '../../event/use_event';
 import { AppColors, cssColor } from '../../constant/colors';
 import { useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
 import { ConfirmDialog, showDialog, type ClosePopup } from '../../platform/navigator/popups';
-import { useScreenUtil } from '../../platform/screen_util';
+import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
 import { GoodsService } from '../../service/goods_service';
 import { NETWORK_ERROR_TEXT, ServiceError } from '../../service/service_call';
 import { useInFlight } from '../../utils/in_flight';
@@ -20,6 +20,8 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { assetUrl } from '../../utils/assets';
 import { ToastUtil } from '../../utils/toast_util';
+import { warmTextLooks } from '../../utils/text_warm_up';
+import { orderTextLooks } from '../goods/order_text_looks';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { checkedAll, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
@@ -299,6 +301,10 @@ export function CartView(): ReactNode {
   const onDelete = useCallback((id: Int) => latest.current._deleteDialog(id), []);
   // The same element every build, so a reply does not build the bar again.
   const appBar = useMemo(() => CustomAppbar({ title: '购物车', centerTitle: true }), []);
+
+  // With lines in the cart the order page is a tap away: its text looks are set up while the cart sits idle.
+  const hasLines = state.isLogin && !!state.lines && state.lines.length > 0;
+  useEffect(() => (hasLines ? warmTextLooks(orderTextLooks(ScreenUtil)) : undefined), [hasLines]);
 
   const barHeight = s.h(120);
   let body: ReactNode;
