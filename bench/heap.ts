@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { loginAs, type StandinHandle } from '../e2e/fixtures';
 import type { BenchContext } from './util';
 import { launchChromium, median, phonePageIn } from './util';
@@ -36,6 +36,19 @@ export async function round(page: Page): Promise<void> {
 }
 
 /** The JS heap in use after forced collections, and the DOM's node count, in MB and nodes. */
+/** A logged-in shopper's home, settled, on a page whose heap profiler is on. */
+export async function openLoggedInHome(context: BrowserContext, page: Page, url: string): Promise<CDPSession> {
+  await loginAs(page, { url } as StandinHandle);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.goto('/');
+  await page.getByTestId('splash-skip').tap();
+  await page.getByTestId('notice-close').tap();
+  await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('hot-goods-tile').first().waitFor();
+  return cdp;
+}
+
 async function settledHeap(page: Page, cdp: CDPSession): Promise<{ mb: number; nodes: number }> {
   await page.waitForTimeout(1500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -68,19 +81,12 @@ interface HeapParts {
  * of every console message, which the inspector holds while a client keeps its Runtime domain
  * on (Playwright does, to report console messages). A real phone has neither.
  */
-const HARNESS_OBJECTS = new Set(['UtilityScript', 'InjectedScript']);
-const CONSOLE_HANDLE = 'DevTools console';
-
-/**
- * Splits a snapshot: the page's own objects (neither code, nor the browser's native records,
- * which live outside the JS heap, nor anything only the harness keeps alive), and the
- * harness's share (its scripts' compiled code, the objects only it keeps alive).
- */
-function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; pageCode: number; harnessCode: number; harnessObjects: number } {
+/** A snapshot's nodes and edges with the lookups both the bench and the probe walk them by. */
+export function snapshotGraph(snap: Snapshot) {
   const meta = snap.snapshot.meta;
   const F = meta.node_fields.length;
   const EF = meta.edge_fields.length;
-  const [TYPE, NAME, SIZE, EDGES] = ['type', 'name', 'self_size', 'edge_count'].map((f) => meta.node_fields.indexOf(f));
+  const [TYPE, NAME, SIZE, EDGES, ID] = ['type', 'name', 'self_size', 'edge_count', 'id'].map((f) => meta.node_fields.indexOf(f));
   const [ETYPE, ENAME, ETO] = ['type', 'name_or_index', 'to_node'].map((f) => meta.edge_fields.indexOf(f));
   const types = meta.node_types[0];
   const edgeTypes = meta.edge_types[0];
@@ -102,6 +108,20 @@ function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; pageC
   const nameOf = (i: number) => strings[nodes[i * F + NAME]];
   const edgeName = (e: number) => (NAMED.has(edges[e + ETYPE]) ? strings[edges[e + ENAME]] : '');
   const child = (e: number) => edges[e + ETO] / F;
+  return { meta, F, EF, TYPE, NAME, SIZE, EDGES, ID, ETYPE, ENAME, ETO, types, edgeTypes, CODE, NATIVE, OBJECT, CLOSURE, WEAK, SHORTCUT, NAMED, nodes, edges, strings, count, firstEdge, nameOf, edgeName, child };
+}
+
+const HARNESS_OBJECTS = new Set(['UtilityScript', 'InjectedScript']);
+const CONSOLE_HANDLE = 'DevTools console';
+
+/**
+ * Splits a snapshot: the page's own objects (neither code, nor the browser's native records,
+ * which live outside the JS heap, nor anything only the harness keeps alive), and the
+ * harness's share (its scripts' compiled code, the objects only it keeps alive).
+ */
+function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; pageCode: number; harnessCode: number; harnessObjects: number } {
+  const g = snapshotGraph(snap);
+  const { F, EF, TYPE, SIZE, ETYPE, CODE, NATIVE, OBJECT, CLOSURE, WEAK, SHORTCUT, nodes, edges, strings, count, firstEdge, nameOf, edgeName, child } = g;
   const harnessNode = (i: number) => {
     const t = nodes[i * F + TYPE];
     return (t === OBJECT || t === CLOSURE) && HARNESS_OBJECTS.has(nameOf(i));
@@ -182,6 +202,17 @@ function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; pageC
   return { own, pageCode, harnessCode, harnessObjects };
 }
 
+/** A snapshot of the page's heap after forced collections. */
+export async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const on = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  return JSON.parse(chunks.join('')) as Snapshot;
+}
+
 /**
  * The heap after forced collections, by a snapshot, in MB: in all; not compiled code (which the
  * engine adds as it compiles the hot functions of a round faster, up to each one's top tier);
@@ -189,13 +220,7 @@ function splitSnapshot(snap: Snapshot, pageOrigin: string): { own: number; pageC
  * timing entries, the inspector's network records). Then the split of splitSnapshot.
  */
 async function snapshotHeap(cdp: CDPSession, pageOrigin: string): Promise<HeapParts> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const on = (e: { chunk: string }) => void chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
-  const snap = JSON.parse(chunks.join('')) as Snapshot;
+  const snap = await takeSnapshot(cdp);
   const fields = snap.snapshot.meta.node_fields;
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
@@ -235,14 +260,7 @@ interface RunGrowth {
 async function run(b: BenchContext, phonePage: BenchContext['phonePage'], laterRounds: number): Promise<RunGrowth> {
   b.standin.state.reset();
   const { context, page } = await phonePage();
-  await loginAs(page, { url: b.url } as StandinHandle);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  await page.goto('/');
-  await page.getByTestId('splash-skip').tap();
-  await page.getByTestId('notice-close').tap();
-  await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('hot-goods-tile').first().waitFor();
+  const cdp = await openLoggedInHome(context, page, b.url);
   const after: { mb: number; nodes: number }[] = [];
   const origin = new URL(b.url).origin;
   let first: HeapParts | null = null;

@@ -12,8 +12,7 @@ import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/chromium_path';
 import { createStandin } from '../standin/server';
-import { loginAs, type StandinHandle } from '../e2e/fixtures';
-import { round, type Snapshot } from './heap';
+import { openLoggedInHome, round, snapshotGraph, takeSnapshot, type Snapshot } from './heap';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
 const AT = (process.env.AT ?? '1,10,20').split(',').map(Number);
@@ -26,41 +25,14 @@ if (FLAGS) args.push(`--js-flags=${FLAGS}`);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args });
 const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: url });
 const page = await context.newPage();
-await loginAs(page, { url } as StandinHandle);
-const cdp = await context.newCDPSession(page);
-await cdp.send('HeapProfiler.enable');
-await page.goto('/');
-await page.getByTestId('splash-skip').tap();
-await page.getByTestId('notice-close').tap();
-await page.getByTestId('notice-dialog').waitFor({ state: 'detached' });
-await page.getByTestId('hot-goods-tile').first().waitFor();
+const cdp = await openLoggedInHome(context, page, url);
 
 type Groups = { newByPath?: Map<string, number>; ids?: Set<number>; byFn: Map<string, number>; byKind: Map<string, number>; counts: Map<string, number>; scripts: Map<string, number>; objs: Map<string, number>; objCounts: Map<string, number> };
 
 let prevIds: Set<number> | null = null;
 function analyse(snap: Snapshot & { locations?: number[] }): Groups {
-  const meta = snap.snapshot.meta as Snapshot['snapshot']['meta'] & { location_fields?: string[] };
-  const F = meta.node_fields.length;
-  const EF = meta.edge_fields.length;
-  const [TYPE, NAME, SIZE, EDGES, ID] = ['type', 'name', 'self_size', 'edge_count', 'id'].map((f) => meta.node_fields.indexOf(f));
-  const [ETYPE, ENAME, ETO] = ['type', 'name_or_index', 'to_node'].map((f) => meta.edge_fields.indexOf(f));
-  const types = meta.node_types[0];
-  const edgeTypes = meta.edge_types[0];
-  const CODE = types.indexOf('code');
-  const CLOSURE = types.indexOf('closure');
-  const WEAK = edgeTypes.indexOf('weak');
-  const NAMED = new Set(['context', 'property', 'internal', 'shortcut'].map((t) => edgeTypes.indexOf(t)));
-  const { nodes, edges, strings } = snap;
-  const count = nodes.length / F;
-  const firstEdge = new Uint32Array(count + 1);
-  for (let i = 0, e = 0; i < count; i++) {
-    firstEdge[i] = e;
-    e += nodes[i * F + EDGES] * EF;
-  }
-  firstEdge[count] = edges.length;
-  const nameOf = (i: number) => strings[nodes[i * F + NAME]];
-  const edgeName = (e: number) => (NAMED.has(edges[e + ETYPE]) ? strings[edges[e + ENAME]] : '');
-  const child = (e: number) => edges[e + ETO] / F;
+  const { meta: plainMeta, F, EF, TYPE, SIZE, ID, ETYPE, ENAME, types, edgeTypes, CODE, CLOSURE, WEAK, nodes, edges, count, firstEdge, nameOf, edgeName, child } = snapshotGraph(snap);
+  const meta = plainMeta as Snapshot['snapshot']['meta'] & { location_fields?: string[] };
   const edgeTo = (i: number, name: string) => {
     for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) if (edgeName(e) === name) return child(e);
     return -1;
@@ -177,13 +149,7 @@ function analyse(snap: Snapshot & { locations?: number[] }): Groups {
 }
 
 async function snapshot(): Promise<Groups> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const on = (e: { chunk: string }) => void chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
-  return analyse(JSON.parse(chunks.join('')));
+  return analyse(await takeSnapshot(cdp));
 }
 
 const snaps: { at: number; g: Groups }[] = [];
