@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium_path';
 
@@ -5,7 +6,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  // One core is left to the stand-in servers and the runner: with a browser on every core of a
+  // small machine, pages wait on each other past the expectations' time.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.min(4, Math.max(1, availableParallelism() - 1)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
