@@ -1,3 +1,5 @@
+import type { IconData } from '../platform/icon_font';
+
 /**
  * One look of a page's text: its face, size and weight, and a few of its characters. What is left
  * out comes from the page's body (a button's from the browser's own button style).
@@ -9,6 +11,11 @@ export interface TextLook {
   fontFamily?: string;
   /** Drawn in a button, which brings the browser's button face. */
   button?: boolean;
+}
+
+/** The look of icons of one icon font at a size: their glyphs in their font's face. */
+export function iconLook(fontSize: number, ...icons: readonly IconData[]): TextLook {
+  return { text: icons.map((icon) => String.fromCodePoint(icon.codePoint)).join(''), fontSize, fontFamily: `"${icons[0].fontFamily}"` };
 }
 
 const lookKey = (look: TextLook) => `${look.button ? 'button' : 'span'}|${look.fontFamily ?? ''}|${look.fontWeight ?? 400}|${look.fontSize}|${look.text}`;

@@ -1,7 +1,7 @@
 import { TOOLKIT_FONT } from '../../constant/fonts';
-import { IconFonts, iconOf, mdiIcon, type IconData } from '../../platform/icon_font';
+import { IconFonts, iconOf, mdiIcon } from '../../platform/icon_font';
 import type { ScreenUtil as ScreenUtilType } from '../../platform/screen_util';
-import type { TextLook } from '../../utils/text_warm_up';
+import { iconLook, type TextLook } from '../../utils/text_warm_up';
 
 export const SUBMIT_TEXT_SIZE = 15;
 export const BALANCE_ICON = mdiIcon(0xf178);
@@ -9,9 +9,6 @@ export const BALANCE_ICON_SIZE = 22;
 export const ALIPAY_ICON = iconOf(IconFonts.fontAwesomeBrands, 0xf642);
 export const WECHAT_ICON = iconOf(IconFonts.fontAwesomeBrands, 0xf1d7);
 export const PAY_ICON_SIZE = 28;
-
-const glyphs = (...icons: IconData[]) => icons.map((icon) => String.fromCodePoint(icon.codePoint)).join('');
-const iconLook = (size: number, ...icons: IconData[]): TextLook => ({ text: glyphs(...icons), fontSize: size, fontFamily: `"${icons[0].fontFamily}"` });
 
 /**
  * The looks of the order page's texts that the cart before it does not draw (faces, sizes,

@@ -15,7 +15,7 @@ import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
 import { TITLE_FONT, TOOLKIT_FONT } from '../../constant/fonts';
 import { staticClass } from '../../utils/static_styles';
-import type { TextLook } from '../../utils/text_warm_up';
+import { iconLook, type TextLook } from '../../utils/text_warm_up';
 
 const BLACK = '#000';
 const KEY_ICON = iconOf(IconFonts.fontAwesomeSolid, 0xf084);
@@ -36,7 +36,6 @@ const TERMS_SIZE = 10;
 const TITLE_LOOK = { fontSize: 25, fontWeight: 700, fontFamily: TITLE_FONT } as const;
 const KEY_VIEW = <IconFontView icon={KEY_ICON} size={ICON_SIZE} />;
 const INVITE_VIEW = <IconFontView icon={INVITE_ICON} size={ICON_SIZE} />;
-const glyph = (icon: typeof KEY_ICON) => String.fromCodePoint(icon.codePoint);
 
 /**
  * The looks of this page's texts that the pages before it do not draw (faces, sizes, weights):
@@ -49,8 +48,8 @@ export function registerTextLooks(ScreenUtil: typeof ScreenUtilType): TextLook[]
     { text: '< 返回', fontSize: titleSize },
     { text: '注册账号', fontSize: titleSize, fontWeight: 500 }, // in the bar's title
     { text: '注册', ...TITLE_LOOK },
-    { text: glyph(KEY_ICON), fontSize: ICON_SIZE, fontFamily: `"${KEY_ICON.fontFamily}"` },
-    { text: glyph(INVITE_ICON), fontSize: ICON_SIZE, fontFamily: `"${INVITE_ICON.fontFamily}"` },
+    iconLook(ICON_SIZE, KEY_ICON),
+    iconLook(ICON_SIZE, INVITE_ICON),
     { text: '填写验证码', fontSize: CODE_HINT.fontSize, fontFamily: TOOLKIT_FONT },
     { text: '发送验证码', fontSize: SEND_SIZE, button: true },
     { text: '确定', fontSize: CONFIRM_SIZE, button: true },
