@@ -11,8 +11,7 @@ import { ALIPAY_ICON, PAY_ICON_SIZE, WECHAT_ICON } from './order_text_looks';
 import { realTextOf } from '../../utils/money';
 import { textOf } from '../../utils/text_form';
 import { AppColors, cssColor } from '../../constant/colors';
-import { TOOLKIT_FONT } from '../../constant/fonts';
-import { staticClass } from '../../utils/static_styles';
+import { BARE_INPUT } from '../../widgets/bare_input';
 import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { ItemTextView } from '../../widgets/item_text';
@@ -117,23 +116,13 @@ export const OrderAppbar = memo(function OrderAppbar(): ReactNode {
   return CustomAppbar({ title: '填写订单', centerTitle: true });
 });
 
-// The remark field's look, written once: the component library's input would style itself again
-// on every redraw of the rows (the preview's arrival, a chosen address).
-const REMARK_FIELD = staticClass(
-  'order-remark-field',
-  `& { display: inline-flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; font-family: ${TOOLKIT_FONT}; font-weight: 400; line-height: 1.4375em; color: rgba(0, 0, 0, 0.87); }
-  & input { font: inherit; letter-spacing: inherit; color: currentColor; padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; -webkit-tap-highlight-color: transparent; display: block; min-width: 0; width: 100%; }
-  & input::placeholder { color: currentColor; opacity: 0.42; }
-  & input:focus { outline: 0; }
-  & input:invalid { box-shadow: none; }`,
-);
 
 const RemarkRow = memo(function RemarkRow({ remark, onRemark }: { remark: string; onRemark: (text: string) => void }): ReactNode {
   const s = useScreenUtil();
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: s.h(80), padding: `0 ${s.w(20)}px` }}>
       <span style={{ fontSize: s.sp(26), color: '#000', flex: 'none' }}>备注</span>
-      <div className={REMARK_FIELD} style={{ marginLeft: s.w(20), fontSize: s.sp(26) }}>
+      <div className={BARE_INPUT} style={{ marginLeft: s.w(20), fontSize: s.sp(26) }}>
         <input placeholder="备注" value={remark} onChange={(e) => onRemark(e.target.value)} aria-label="备注" />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
@@ -17,9 +17,8 @@ import type { JsonObject } from '../../utils/json_codec';
 import { AppColors, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { BARE_INPUT } from '../../widgets/bare_input';
 import { useReplyGate } from '../../service/page_request';
-import { staticClass } from '../../utils/static_styles';
-import { TOOLKIT_FONT } from '../../constant/fonts';
 
 type Address = AddressEntity.ListData;
 
@@ -238,20 +237,15 @@ function Divider(): ReactNode {
   return <div role="separator" style={{ height: s.h(1), background: LINE_COLOR, flex: 'none' }} />;
 }
 
-// The look of the toolkit's bare input, written once rather than styled during every render.
-const FIELD = staticClass(
-  'address-field',
-  `& { display: flex; align-items: center; position: relative; box-sizing: border-box; width: 100%; cursor: text; font-family: ${TOOLKIT_FONT}; font-weight: 400; line-height: 1.4375em; letter-spacing: 0.00938em; }
-  & input { font: inherit; letter-spacing: inherit; color: currentColor; padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em; margin: 0; display: block; min-width: 0; width: 100%; outline: 0; -webkit-tap-highlight-color: transparent; }
-  & input::placeholder { color: ${cssColor(AppColors.secondaryText)}; opacity: 1; }`,
-);
+// The editor's fields: the hint in the page's secondary colour, fully drawn, and the letters spaced.
+const FIELD_LOOK = { '--hint-color': cssColor(AppColors.secondaryText), '--hint-opacity': 1, letterSpacing: '0.00938em' } as CSSProperties;
 
 const FieldRow = memo(function FieldRow({ hint, value, onChange, name }: { hint: string; value: string; onChange: (v: string) => void; name: string }): ReactNode {
   const s = useScreenUtil();
   return (
     <>
       <div style={{ padding: `${s.h(20)}px ${s.w(30)}px` }}>
-        <div className={FIELD} style={{ fontSize: s.sp(26), color: TEXT_COLOR }}>
+        <div className={BARE_INPUT} style={{ ...FIELD_LOOK, fontSize: s.sp(26), color: TEXT_COLOR }}>
           <input name={name} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} aria-label={hint} />
         </div>
       </div>
