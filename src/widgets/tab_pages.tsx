@@ -31,8 +31,10 @@ export function TabPages({
   // Set while we scroll to a tapped tab: the pages passed on the way are not built.
   const jumping = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A finger on the pages: a scroll at rest under it has not ended, the pages stay as they are.
+  // A finger on the pages: a scroll at rest under it has not ended, the pages stay as they are
+  // until it lifts.
   const touching = useRef(false);
+  const settleOnLift = useRef(false);
   const latest = useRef({ index, onIndexChange, count });
   latest.current = { index, onIndexChange, count };
 
@@ -61,6 +63,11 @@ export function TabPages({
       return;
     }
     jumping.current = true;
+    // A rest timer of an earlier scroll would settle on the page we leave: the jump's own
+    // scroll events set it again.
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    settleOnLift.current = false;
     const from = Math.round(el.scrollLeft / width);
     showOnly([from, index]);
     el.scrollTo({ left: target, behavior: 'smooth' });
@@ -87,7 +94,10 @@ export function TabPages({
   const settle = () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = null;
-    if (touching.current) return;
+    if (touching.current) {
+      settleOnLift.current = true;
+      return;
+    }
     const el = ref.current;
     if (!el || el.clientWidth <= 0) return;
     jumping.current = false;
@@ -116,11 +126,14 @@ export function TabPages({
     touching.current = true;
   };
 
-  // The scroll may already rest where the finger left it: the timer settles it then.
+  // A scroll that came to rest under the finger settles once it lifts.
   const onTouchEnd = (e: TouchEvent) => {
     if (e.touches.length > 0) return;
     touching.current = false;
-    armSettle();
+    if (settleOnLift.current) {
+      settleOnLift.current = false;
+      armSettle();
+    }
   };
 
   return (
