@@ -53,6 +53,19 @@ describe('the library controls drawn with static looks', () => {
     expect(shapeOf(ours)).toBe(shapeOf(library));
   });
 
+  it('the block button acts on a tap, on Enter and on Space as the key comes up', () => {
+    const onClick = vi.fn();
+    const { getByRole } = render(<ButtonBaseDiv onClick={onClick}>x</ButtonBaseDiv>);
+    const tile = getByRole('button');
+    fireEvent.click(tile);
+    fireEvent.keyDown(tile, { key: 'Enter' });
+    fireEvent.keyDown(tile, { key: ' ' });
+    expect(onClick).toHaveBeenCalledTimes(2);
+    fireEvent.keyUp(tile, { key: ' ' });
+    fireEvent.keyDown(tile, { key: 'a' });
+    expect(onClick).toHaveBeenCalledTimes(3);
+  });
+
   it('the check box tells its new state and shows what its owner gives', () => {
     const onChange = vi.fn();
     const { getByTestId, rerender } = render(<CheckboxView checked={false} onChange={onChange} label="全选" testId="box" />);

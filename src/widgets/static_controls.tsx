@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { AppColors, ColorSchemes, cssColor } from '../constant/colors';
 import { TOOLKIT_FONT } from '../constant/fonts';
 import { staticClass } from '../utils/static_styles';
@@ -26,10 +26,24 @@ export function ButtonBaseView({ children, ...rest }: ButtonProps): ReactNode {
   );
 }
 
-/** The bare button drawn as a block that takes taps (a row holding other views). */
-export function ButtonBaseDiv({ children, ...rest }: Omit<HTMLAttributes<HTMLDivElement>, 'className' | 'role'>): ReactNode {
+/**
+ * The bare button drawn as a block that takes taps (a row holding other views). As the library's
+ * does, it also acts on Enter, and on Space when the key comes up.
+ */
+export function ButtonBaseDiv({ children, onClick, ...rest }: Omit<HTMLAttributes<HTMLDivElement>, 'className' | 'role' | 'onClick' | 'onKeyDown' | 'onKeyUp'> & { onClick?: () => void }): ReactNode {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === ' ') e.preventDefault();
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      onClick?.();
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onClick?.();
+  };
   return (
-    <div tabIndex={0} role="button" className={`MuiButtonBase-root ${BUTTON_BASE}`} {...rest}>
+    <div tabIndex={0} role="button" className={`MuiButtonBase-root ${BUTTON_BASE}`} onClick={onClick && (() => onClick())} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...rest}>
       {children}
     </div>
   );
