@@ -1,9 +1,8 @@
 import { useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import appBarBg from '../../images/app_bar_bg.png';
 import { BuildContextContext } from '../platform/navigator/build_context';
 import { staticClass } from '../utils/static_styles';
+import { ARROW_BACK_PATH, IconButtonView, svgIcon } from './static_controls';
 
 // Every icon on the bar is white, also those of the actions a page brings.
 const BAR_ICONS = '& .MuiIconButton-root, & .MuiSvgIcon-root { color: inherit; }';
@@ -21,6 +20,9 @@ const TOOLBAR = staticClass(
   @media (min-width: 600px) { & { min-height: 64px; } }`,
 );
 const BAR_CLASSES = `MuiPaper-root MuiPaper-elevation MuiPaper-elevation4 MuiAppBar-root MuiAppBar-colorTransparent MuiAppBar-positionStatic ${staticClass('helan-app-bar', BAR_ICONS)} ${BAR}`;
+// The back arrow, with the library's icon button's look written once: the day's first pushed page
+// otherwise inserted the button's styles in the tap that opened it.
+const BACK_ARROW = svgIcon(ARROW_BACK_PATH);
 const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 
 export interface CustomAppbarArguments {
@@ -45,9 +47,9 @@ function CustomAppbarView({ title, centerTitle = false, actions, leading, bottom
     leading !== undefined ? (
       leading
     ) : canPop ? (
-      <IconButton edge="start" color="inherit" aria-label="back" onClick={() => context!.navigator.removeRoute(route!)}>
-        <ArrowBack />
-      </IconButton>
+      <IconButtonView barStart aria-label="back" onClick={() => context!.navigator.removeRoute(route!)}>
+        {BACK_ARROW}
+      </IconButtonView>
     ) : null;
   const hasActions = !!actions && actions.length > 0;
   return (

@@ -1,6 +1,4 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Button from '@mui/material/Button';
 import { CheckedAddress, type FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { isJsonObject } from '../../entity/entity';
 import { ChangeMoneyEvent, eventBus } from '../../event/refresh_event';
@@ -31,6 +29,7 @@ import { computePay } from './compute_pay';
 import { useReplyGate } from '../../service/page_request';
 import { BALANCE_ICON, BALANCE_ICON_SIZE, SUBMIT_TEXT_SIZE } from './order_text_looks';
 import { Divider, GoodsLines, hasAddress, OrderAppbar, OrderHead, PayChannels, ShownBox } from './fill_in_order_rows';
+import { ButtonBaseDiv, ContainedButtonView } from '../../widgets/static_controls';
 
 export const PAY_FAILED_TEXT = '支付失败,在待付款界面可以继续支付';
 
@@ -278,8 +277,7 @@ export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
       <OrderAppbar />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <OrderHead entity={entity} address={st.checkedAddress} onAddressTap={st.onAddressTap} remark={st.remark} onRemark={st.setRemark} />
-        <ButtonBase
-          component="div"
+        <ButtonBaseDiv
           data-testid="balance-tile"
           onClick={st.onBalanceTap}
           style={{ display: 'flex', width: '100%', padding: `0 ${s.w(20)}px`, boxSizing: 'border-box', justifyContent: 'flex-start' }}
@@ -290,19 +288,18 @@ export function FillInOrderView({ cartId }: { cartId: number }): ReactNode {
           </span>
           {/* The tile takes the tap, so tile and box flip it alike. */}
           <ShownBox checked={st.useBalance} label="使用余额" />
-        </ButtonBase>
+        </ButtonBaseDiv>
         <Divider />
         <GoodsLines entity={entity} />
         {needPay && <PayChannels />}
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${s.h(40)}px 0` }}>
-          <Button
-            variant="contained"
+          <ContainedButtonView
             data-testid="submit-order"
             onClick={st._submitOrder}
             style={{ width: s.screenWidth * 0.8, background: cssColor(AppColors.main), color: '#fff', fontSize: SUBMIT_TEXT_SIZE }}
           >
             实付：¥{amountText(orderTotalPrice)} 余额抵扣:{amountText(deduction)}
-          </Button>
+          </ContainedButtonView>
         </div>
       </div>
     </div>

@@ -1,8 +1,4 @@
 import { memo, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import type { CheckedAddress, CheckedGoodsList, FillInOrderEntity } from '../../entity/fill_in_order_entity';
 import { addressLine } from '../../entity/address_keys';
 import { useScreenUtil } from '../../platform/screen_util';
@@ -15,6 +11,7 @@ import { BARE_INPUT } from '../../widgets/bare_input';
 import { CachedImageView } from '../../widgets/cached_image';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { ItemTextView } from '../../widgets/item_text';
+import { ButtonBaseDiv, svgIcon } from '../../widgets/static_controls';
 
 // The rows of the order page: the address, the remark, the amounts, the goods and the payment channels.
 
@@ -31,12 +28,18 @@ export function Divider(): ReactNode {
   return <div role="separator" style={{ height: s.h(1), background: LINE_COLOR, flex: 'none' }} />;
 }
 
+// The library's icons with its look written once: the page's build no longer makes their styles.
+const CHEVRON = svgIcon('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z', { color: GREY, flex: 'none' });
+const TICKED_BOX = svgIcon('M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2m-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z', {
+  color: cssColor(AppColors.main),
+});
+const BLANK_BOX = svgIcon('M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2', { color: 'rgba(0, 0, 0, 0.6)' });
+
 function AddressWidget({ address, onTap }: { address: CheckedAddress | null; onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   const text = (v: string | null) => v ?? '';
   return (
-    <ButtonBase
-      component="div"
+    <ButtonBaseDiv
       data-testid="order-address"
       onClick={onTap}
       style={{ display: 'flex', width: '100%', height: s.h(120), padding: `0 ${s.w(20)}px`, boxSizing: 'border-box', justifyContent: 'space-between' }}
@@ -56,8 +59,8 @@ function AddressWidget({ address, onTap }: { address: CheckedAddress | null; onT
       ) : (
         <span style={{ fontSize: s.sp(28), color: GREY }}>请选择收货地址</span>
       )}
-      <ChevronRight style={{ color: GREY, flex: 'none' }} />
-    </ButtonBase>
+      {CHEVRON}
+    </ButtonBaseDiv>
   );
 }
 
@@ -104,10 +107,9 @@ function PayChannelTile({ logo, title, subtitle, checked, enabled }: { logo: Rea
  * balance tap a frame on a slow phone.
  */
 export function ShownBox({ checked, label }: { checked: boolean; label: string }): ReactNode {
-  const Icon = checked ? CheckBoxIcon : CheckBoxOutlineBlank;
   return (
     <span role="checkbox" aria-checked={checked} aria-label={label} style={{ display: 'inline-flex', padding: 9 }}>
-      <Icon style={{ color: checked ? cssColor(AppColors.main) : 'rgba(0, 0, 0, 0.6)' }} />
+      {checked ? TICKED_BOX : BLANK_BOX}
     </span>
   );
 }

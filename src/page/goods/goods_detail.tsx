@@ -1,9 +1,4 @@
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import StarBorder from '@mui/icons-material/StarBorder';
-import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
-import Delete from '@mui/icons-material/Delete';
 import { AppColors, cssColor } from '../../constant/colors';
 import { NewLoginPage } from '../pages';
 import type { Attribute, GoodsDetailEntity, Issue, ProductList } from '../../entity/goods_detail_entity';
@@ -30,6 +25,7 @@ import { CartNumberView } from '../../widgets/cart_number/cart_number';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { FutureBuilderWidget } from '../../widgets/futurebuilder_widget';
 import { LoadingDialog } from '../../widgets/loading_dialog';
+import { ButtonBaseView, IconButtonView, svgIcon } from '../../widgets/static_controls';
 import { CartView } from '../home/cart';
 import { DetailSwiperView } from './detail_swiper_view';
 import { GoodsShareView } from './goods_share';
@@ -39,6 +35,17 @@ const GREY = cssColor(AppColors.secondaryText);
 const ACCENT = cssColor(AppColors.accent);
 const RED = cssColor(0xfff44336);
 const SHARE_CELL = cssColor(0xff00838f);
+
+// The library's icons of the bar and the sheet, drawn with its look written once (as are the
+// page's buttons): the page's build after its reply and the sheet's first opening no longer
+// build and insert the library's styles.
+const STAR_BORDER_PATH =
+  'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z';
+const CART_ICON = svgIcon(
+  'M11 9h2V6h3V4h-3V1h-2v3H8v2h3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2m10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2m-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25',
+  { fontSize: 30, color: ACCENT },
+);
+const DELETE_ICON = svgIcon('M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z', { fontSize: 24 });
 
 /** 1: the sheet adds to the cart; 2 (or anything else): it buys at once. */
 export type SheetType = 1 | 2;
@@ -320,16 +327,16 @@ function ProductSheet({
           <div data-testid="sheet-price" style={{ fontSize: s.sp(24), color: BLACK54 }}>{`价格：${priceText}`}</div>
           <div data-testid="sheet-chosen">{`已选：${firstSpec(currentProduct)}`}</div>
         </div>
-        <IconButton aria-label="关闭" data-testid="sheet-close" onClick={close} style={{ alignSelf: 'flex-start' }}>
-          <Delete style={{ fontSize: 24 }} />
-        </IconButton>
+        <IconButtonView aria-label="关闭" data-testid="sheet-close" onClick={close} style={{ alignSelf: 'flex-start' }}>
+          {DELETE_ICON}
+        </IconButtonView>
       </div>
       <div style={label}>规格</div>
       <div data-testid="sheet-chips" style={{ height: 60, display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden', padding: `0 ${s.w(20)}px`, flex: 'none' }}>
         {products.map((product, i) => {
           const chosen = i === productIndex;
           return (
-            <ButtonBase
+            <ButtonBaseView
               key={`${String(product.id)}-${i}`}
               data-testid="sheet-chip"
               aria-pressed={chosen}
@@ -346,7 +353,7 @@ function ProductSheet({
               }}
             >
               {firstSpec(product)}
-            </ButtonBase>
+            </ButtonBaseView>
           );
         })}
       </div>
@@ -355,13 +362,13 @@ function ProductSheet({
         <CartNumberView number={1} onNumberChange={onNumberChange} />
       </div>
       <div style={{ flex: 1 }} />
-      <ButtonBase
+      <ButtonBaseView
         data-testid="sheet-confirm"
         onClick={onConfirm}
         style={{ width: '100%', height: s.h(100), flex: 'none', background: ACCENT, color: '#ffffff', fontSize: s.sp(30) }}
       >
         {sheetType === 1 ? '加入购物车' : '立即购买'}
-      </ButtonBase>
+      </ButtonBaseView>
     </div>
   );
 }
@@ -489,22 +496,22 @@ const cell: CSSProperties = { height: '100%', minWidth: 0, display: 'flex', alig
 const GoodsBottomBar = memo(function GoodsBottomBar({ isCollect, actions }: { isCollect: boolean; actions: BarActions }): ReactNode {
   return (
     <div data-testid="goods-bottom-bar" style={{ height: 50, flex: 'none', display: 'flex', boxShadow: '0 -1px 2px rgba(0, 0, 0, 0.12)' }}>
-      <ButtonBase data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={actions.collect} style={{ ...cell, flex: 1, background: '#ffffff' }}>
-        <StarBorder style={{ fontSize: 30, color: isCollect ? ACCENT : GREY }} />
-      </ButtonBase>
-      <ButtonBase data-testid="goods-cart" aria-label="购物车" onClick={actions.goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
-        <AddShoppingCart style={{ fontSize: 30, color: ACCENT }} />
-      </ButtonBase>
-      <ButtonBase data-testid="goods-share" onClick={actions.share} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
+      <ButtonBaseView data-testid="goods-collect" aria-label="收藏" aria-pressed={isCollect} onClick={actions.collect} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+        {svgIcon(STAR_BORDER_PATH, { fontSize: 30, color: isCollect ? ACCENT : GREY })}
+      </ButtonBaseView>
+      <ButtonBaseView data-testid="goods-cart" aria-label="购物车" onClick={actions.goCart} style={{ ...cell, flex: 1, background: '#ffffff' }}>
+        {CART_ICON}
+      </ButtonBaseView>
+      <ButtonBaseView data-testid="goods-share" onClick={actions.share} style={{ ...cell, flex: 2, background: SHARE_CELL, color: '#ffffff', gap: 4 }}>
         <IconFontView icon={iconOf(IconFonts.fontAwesomeSolid, 0xf1e0)} size={24} color={0xffffffff} />
         <span style={{ fontSize: 14 }}>分享</span>
-      </ButtonBase>
-      <ButtonBase data-testid="goods-add-cart" onClick={actions.addCart} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
+      </ButtonBaseView>
+      <ButtonBaseView data-testid="goods-add-cart" onClick={actions.addCart} style={{ ...cell, flex: 2, background: ACCENT, color: '#ffffff', fontSize: 14 }}>
         加入购物车
-      </ButtonBase>
-      <ButtonBase data-testid="goods-buy" onClick={actions.buy} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
+      </ButtonBaseView>
+      <ButtonBaseView data-testid="goods-buy" onClick={actions.buy} style={{ ...cell, flex: 2, background: RED, color: '#ffffff', fontSize: 14 }}>
         立即购买
-      </ButtonBase>
+      </ButtonBaseView>
     </div>
   );
 });

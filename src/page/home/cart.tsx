@@ -1,6 +1,4 @@
 import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import type { CartList, CartListEntity } from '../../entity/cart_list_entity';
 import { sameInt, type Int } from '../../entity/entity';
 import { CartNumberEvent, cartNumberEventBus } from '../../event/cart_number_event';
@@ -24,6 +22,7 @@ import { warmTextLooks } from '../../utils/text_warm_up';
 import { orderTextLooks } from '../goods/order_text_looks';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { CheckboxView, ContainedButtonView } from '../../widgets/static_controls';
 import { checkedAll, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
 import { useReplyGate } from '../../service/page_request';
 import { CartItemView } from './cart_item';
@@ -313,9 +312,9 @@ export function CartView(): ReactNode {
   } else if (!state.isLogin || state.lines === null) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Button variant="contained" data-testid="cart-login" disableElevation style={{ background: ACCENT, color: '#fff' }} onClick={() => NavigatorUtils.goLogin(context)}>
+        <ContainedButtonView flat data-testid="cart-login" style={{ background: ACCENT, color: '#fff' }} onClick={() => NavigatorUtils.goLogin(context)}>
           登录
-        </Button>
+        </ContainedButtonView>
       </div>
     );
   } else if (state.lines.length === 0) {
@@ -345,24 +344,13 @@ export function CartView(): ReactNode {
           data-testid="cart-bar"
           style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight, background: '#fff', borderTop: '1px solid #e0e0e0', display: 'flex', alignItems: 'center', boxSizing: 'border-box', paddingRight: s.w(20) }}
         >
-          <Checkbox
-            checked={state.selectAll}
-            onChange={(e) => cart._setCartItemCheck(e.target.checked)}
-            slotProps={{ input: { 'aria-label': '全选', ...{ 'data-testid': 'cart-select-all' } } }}
-            sx={{ '&.Mui-checked': { color: ACCENT } }}
-          />
+          <CheckboxView checked={state.selectAll} onChange={(checked) => cart._setCartItemCheck(checked)} label="全选" testId="cart-select-all" />
           <span data-testid="cart-total" style={{ fontSize: s.sp(28) }}>
             {`共计${state.total === null ? '' : amountRealText(state.total)}`}
           </span>
-          <Button
-            variant="contained"
-            disableElevation
-            data-testid="cart-checkout"
-            style={{ marginLeft: 'auto', background: ACCENT, color: '#fff' }}
-            onClick={() => cart._fillInOrder()}
-          >
+          <ContainedButtonView flat data-testid="cart-checkout" style={{ marginLeft: 'auto', background: ACCENT, color: '#fff' }} onClick={() => cart._fillInOrder()}>
             结算
-          </Button>
+          </ContainedButtonView>
         </div>
       </div>
     );

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import Checkbox from '@mui/material/Checkbox';
 import type { CartList } from '../../entity/cart_list_entity';
 import type { Int } from '../../entity/entity';
 import { AppColors, cssColor } from '../../constant/colors';
@@ -7,9 +6,9 @@ import { useScreenUtil } from '../../platform/screen_util';
 import { textOf } from '../../utils/text_form';
 import { CartNumberView } from '../../widgets/cart_number/cart_number';
 import { CachedImageView } from '../../widgets/cached_image';
+import { CheckboxView } from '../../widgets/static_controls';
 import { isTicked } from './cart_lines';
 
-const ACCENT = cssColor(AppColors.accent);
 const GREY = cssColor(AppColors.secondaryText);
 const RED = '#f44336';
 const LONG_PRESS_MS = 500;
@@ -80,12 +79,7 @@ export const CartItemView = memo(function CartItemView({ line, number, onCheck, 
       {...press}
       style={{ height: s.h(180), display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eeeeee', boxSizing: 'border-box', paddingRight: s.w(20) }}
     >
-      <Checkbox
-        checked={isTicked(line)}
-        onChange={(e) => onCheck(id, e.target.checked)}
-        slotProps={{ input: { 'aria-label': line.goodsName ?? '', ...{ 'data-testid': 'cart-line-check' } } }}
-        sx={{ '&.Mui-checked': { color: ACCENT } }}
-      />
+      <CheckboxView checked={isTicked(line)} onChange={(checked) => onCheck(id, checked)} label={line.goodsName ?? ''} testId="cart-line-check" />
       <CachedImageView width={s.w(140)} height={s.h(140)} url={line.picUrl ?? ''} />
       <div style={{ marginLeft: s.w(20), display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
         <div data-testid="cart-line-name" style={{ width: s.screenWidth * 0.3, fontSize: s.sp(26), wordBreak: 'break-all', overflow: 'hidden', maxHeight: s.h(80) }}>

@@ -1,21 +1,9 @@
-import type { ReactNode } from 'react';
-import { staticClass } from '../../utils/static_styles';
+import { svgIcon } from '../../widgets/static_controls';
 
 // The account pages' icons drawn as plain pictures with the component library's icon look (its
 // classes and sizes), written once: the library's icon builds its style on every render, which
 // these pages, opened at a tap, paid for each icon in the tap's work.
-const ICON = staticClass(
-  'helan-field-icon',
-  '& { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); fill: currentcolor; font-size: 1.5rem; }',
-);
-
-function icon(path: string): ReactNode {
-  return (
-    <svg className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${ICON}`} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      <path d={path} />
-    </svg>
-  );
-}
+const icon = (path: string) => svgIcon(path);
 
 export const PHONE_ICON = icon('M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3m-2 20h-4v-1h4zm3.25-3H6.75V4h10.5z');
 export const LOCK_ICON = icon('M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m3.1-9H8.9V6c0-1.71 1.39-3.1 3.1-3.1s3.1 1.39 3.1 3.1z');

@@ -1,0 +1,168 @@
+import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
+import { AppColors, ColorSchemes, cssColor } from '../constant/colors';
+import { TOOLKIT_FONT } from '../constant/fonts';
+import { staticClass } from '../utils/static_styles';
+
+// The component library's plain button, icon button, icon, check box and contained button, drawn
+// with the library's classes (by which the shared ripple finds them) and its looks written once:
+// the library builds each control's style during every render, and inserts it the first time a
+// control of that kind is drawn, which the pages opened or redrawn at a tap paid for in the tap.
+
+const BASE = `display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; color: inherit;`;
+const BASE_MORE = `&::-moz-focus-inner { border-style: none; }
+  &.Mui-disabled { pointer-events: none; cursor: default; }
+  @media print { & { print-color-adjust: exact; } }`;
+
+const BUTTON_BASE = staticClass('helan-button-base', `& { ${BASE} }\n  ${BASE_MORE}`);
+
+type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className' | 'type'>;
+
+/** The library's bare button: no look of its own beyond a plain, borderless box. */
+export function ButtonBaseView({ children, ...rest }: ButtonProps): ReactNode {
+  return (
+    <button type="button" tabIndex={0} className={`MuiButtonBase-root ${BUTTON_BASE}`} {...rest}>
+      {children}
+    </button>
+  );
+}
+
+/**
+ * The bare button drawn as a block that takes taps (a row holding other views). As the library's
+ * does, it also acts on Enter, and on Space when the key comes up.
+ */
+export function ButtonBaseDiv({ children, onClick, ...rest }: Omit<HTMLAttributes<HTMLDivElement>, 'className' | 'role' | 'onClick' | 'onKeyDown' | 'onKeyUp'> & { onClick?: () => void }): ReactNode {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === ' ') e.preventDefault();
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      onClick?.();
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onClick?.();
+  };
+  return (
+    <div tabIndex={0} role="button" className={`MuiButtonBase-root ${BUTTON_BASE}`} onClick={onClick && (() => onClick())} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...rest}>
+      {children}
+    </div>
+  );
+}
+
+const ICON_BUTTON = `text-align: center; flex: 0 0 auto; font-size: 1.5rem; padding: 8px; border-radius: 50%; color: rgba(0, 0, 0, 0.54); transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; --IconButton-hoverBg: rgba(0, 0, 0, 0.04);`;
+const iconButtonClass = (name: string, extra: string) =>
+  staticClass(
+    name,
+    `& { ${BASE} ${ICON_BUTTON} ${extra} }
+  ${BASE_MORE}
+  &:hover { background-color: var(--IconButton-hoverBg); }
+  @media (hover: none) { &:hover { background-color: transparent; } }
+  &.Mui-disabled { background-color: transparent; color: rgba(0, 0, 0, 0.26); }`,
+  );
+const ICON_BUTTON_CLASSES = `MuiButtonBase-root MuiIconButton-root MuiIconButton-sizeMedium ${iconButtonClass('helan-icon-button', '')}`;
+const BAR_START_CLASSES = `MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit MuiIconButton-edgeStart MuiIconButton-sizeMedium ${iconButtonClass('helan-icon-button-bar-start', 'margin-left: -12px; color: inherit;')}`;
+
+/**
+ * The library's medium icon button; `barStart` is the one at a bar's start edge in the bar's
+ * colour (the library's `edge="start"` and `color="inherit"`).
+ */
+export function IconButtonView({ barStart = false, children, ...rest }: ButtonProps & { barStart?: boolean }): ReactNode {
+  return (
+    <button type="button" tabIndex={0} className={barStart ? BAR_START_CLASSES : ICON_BUTTON_CLASSES} {...rest}>
+      {children}
+    </button>
+  );
+}
+
+const SVG_ICON = staticClass(
+  'helan-svg-icon',
+  '& { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); fill: currentcolor; font-size: 1.5rem; }',
+);
+
+/** A 24 x 24 icon of the library's set, drawn from its path with the library's icon look. */
+export function svgIcon(path: string, style?: CSSProperties): ReactNode {
+  return (
+    <svg className={`MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${SVG_ICON}`} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={style}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+export const ARROW_BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+const BOX_PATH = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
+const TICKED_BOX_PATH = 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
+
+/** The theme's main colour at the library's hover opacity. */
+function hoverOf(color: number): string {
+  const c = color >>> 0;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, 0.04)`;
+}
+
+const MAIN = ColorSchemes.colorScheme.mianColor;
+const CHECKBOX = staticClass(
+  'helan-checkbox',
+  `& { ${BASE} padding: 9px; border-radius: 50%; color: rgba(0, 0, 0, 0.6); }
+  ${BASE_MORE}
+  &:hover { background-color: ${hoverOf(MAIN)}; }
+  &.Mui-checked, &.MuiCheckbox-indeterminate { color: ${cssColor(MAIN)}; }
+  &.Mui-disabled { color: rgba(0, 0, 0, 0.26); }
+  @media (hover: none) { &:hover { background-color: transparent; } }
+  &.Mui-checked { color: ${cssColor(AppColors.accent)}; }
+  & > input { cursor: inherit; position: absolute; opacity: 0; width: 100%; height: 100%; top: 0; left: 0; margin: 0; padding: 0; z-index: 1; }`,
+);
+const BOX = svgIcon(BOX_PATH);
+const TICKED_BOX = svgIcon(TICKED_BOX_PATH);
+const CHECKBOX_CLASSES = 'MuiButtonBase-root MuiCheckbox-root MuiCheckbox-colorPrimary MuiCheckbox-sizeMedium PrivateSwitchBase-root';
+
+/**
+ * The library's medium check box, ticked in the accent colour. `onChange` is told the box's new
+ * state; the box shows `checked` whatever it was told, as a controlled box does.
+ */
+export function CheckboxView({ checked, onChange, label, testId }: { checked: boolean; onChange: (checked: boolean) => void; label: string; testId: string }): ReactNode {
+  return (
+    <span className={`${CHECKBOX_CLASSES}${checked ? ' Mui-checked' : ''} ${CHECKBOX}`}>
+      <input
+        data-indeterminate="false"
+        aria-label={label}
+        data-testid={testId}
+        className="PrivateSwitchBase-input"
+        type="checkbox"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      {checked ? TICKED_BOX : BOX}
+    </span>
+  );
+}
+
+const SHADOW_2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+const SHADOW_6 = '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
+const SHADOW_8 = '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
+const containedClass = (name: string, flat: boolean) =>
+  staticClass(
+    name,
+    `& { ${BASE} font-family: ${TOOLKIT_FONT}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; text-transform: uppercase; min-width: 64px; padding: 6px 16px; border: 0; border-radius: 4px; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; color: var(--variant-containedColor); background-color: var(--variant-containedBg); box-shadow: ${flat ? 'none' : SHADOW_2}; --variant-textColor: ${cssColor(MAIN)}; --variant-outlinedColor: ${cssColor(MAIN)}; --variant-containedColor: #fff; --variant-containedBg: ${cssColor(MAIN)}; }
+  ${BASE_MORE}
+  &:hover { text-decoration: none; box-shadow: ${flat ? 'none' : SHADOW_4}; }
+  @media (hover: none) { &:hover { box-shadow: ${flat ? 'none' : SHADOW_2}; } }
+  &:active { box-shadow: ${flat ? 'none' : SHADOW_8}; }
+  &.Mui-focusVisible { box-shadow: ${flat ? 'none' : SHADOW_6}; }
+  &.Mui-disabled { color: rgba(0, 0, 0, 0.26); box-shadow: none; background-color: rgba(0, 0, 0, 0.12); }`,
+  );
+
+const CONTAINED_CLASSES = 'MuiButtonBase-root MuiButton-root MuiButton-contained MuiButton-sizeMedium MuiButton-colorPrimary';
+const FLAT_CLASSES = `${CONTAINED_CLASSES} MuiButton-disableElevation ${containedClass('helan-contained-button-flat', true)}`;
+const RAISED_CLASSES = `${CONTAINED_CLASSES} ${containedClass('helan-contained-button', false)}`;
+
+/**
+ * The library's contained button, raised unless `flat` (the library's `disableElevation`); its
+ * colours come with `style`.
+ */
+export function ContainedButtonView({ flat = false, children, ...rest }: ButtonProps & { flat?: boolean }): ReactNode {
+  return (
+    <button type="button" tabIndex={0} className={flat ? FLAT_CLASSES : RAISED_CLASSES} {...rest}>
+      {children}
+    </button>
+  );
+}
