@@ -14,7 +14,7 @@ import { mainThreadEvents } from './trace_events';
 
 const dist = process.env.DIST ?? 'dist';
 const scenario = process.env.SCENARIO ?? 'day';
-// TRACE_IN reads a trace saved before with TRACE_OUT instead of tracing again.
+// TRACE_IN reads a trace saved before with TRACE_OUT instead of tracing again; TRACE_CATS adds trace categories (comma-separated).
 async function trace(): Promise<Buffer> {
   const standin = createStandin({ distDir: resolve(dist) });
   const url = await standin.listen(0);
@@ -36,7 +36,7 @@ async function trace(): Promise<Buffer> {
       if (tracing) { await start(); await mark('start'); return; }
       await start();
       await page.waitForTimeout(2000);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel', 'blink.user_timing'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel', 'blink.user_timing', ...(process.env.TRACE_CATS ? process.env.TRACE_CATS.split(',') : [])] });
       tracing = true;
       await mark('start');
     },

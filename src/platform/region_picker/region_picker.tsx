@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { BuildContext } from '../navigator/build_context';
@@ -37,6 +37,21 @@ export function choiceAt(regions: readonly Region[], [p, c, q]: Position): Regio
 }
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; regions: Region[] };
+
+// The sheet's two buttons, drawn again only when the data comes or goes: a turn of a wheel leaves
+// them as they were, and the library's buttons cost a tap more than the wheels do.
+const SheetButtons = memo(function SheetButtons({ ready, onCancel, onConfirm }: { ready: boolean; onCancel: () => void; onConfirm: () => void }): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
+      <Button onClick={onCancel} sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+        取消
+      </Button>
+      <Button disabled={!ready} onClick={onConfirm}>
+        确定
+      </Button>
+    </div>
+  );
+});
 
 function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required<RegionPickerOptions>; onCancel: () => void; onConfirm: (choice: RegionChoice) => void }): ReactNode {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -105,16 +120,18 @@ function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required
     );
   }
 
+  // "确定" takes the wheels' position at the time of the tap.
+  const latest = useRef({ load, position, onCancel, onConfirm });
+  latest.current = { load, position, onCancel, onConfirm };
+  const cancel = useCallback(() => latest.current.onCancel(), []);
+  const confirm = useCallback(() => {
+    const { load: now, position: at, onConfirm: done } = latest.current;
+    if (now.state === 'ready') done(choiceAt(now.regions, at));
+  }, []);
+
   return (
     <div data-testid="region-picker" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
-        <Button onClick={onCancel} sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
-          取消
-        </Button>
-        <Button disabled={load.state !== 'ready'} onClick={() => load.state === 'ready' && onConfirm(choiceAt(load.regions, position))}>
-          确定
-        </Button>
-      </div>
+      <SheetButtons ready={load.state === 'ready'} onCancel={cancel} onConfirm={confirm} />
       {body}
     </div>
   );

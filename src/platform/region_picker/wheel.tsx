@@ -86,6 +86,8 @@ export function WheelView({ label, items, selected, onSelect, itemHeight, height
           scrollSnapType: 'y mandatory',
           scrollbarWidth: 'none',
           overscrollBehavior: 'contain',
+          // A press on a name starts no text selection: setting one costs the browser more than the tap.
+          userSelect: 'none',
           ['--wheel-item-height' as string]: `${itemHeight}px`,
           ['--wheel-font-size' as string]: `${fontSize}px`,
         }}
