@@ -17,7 +17,7 @@ import { AppColors, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { BARE_INPUT } from '../../widgets/bare_input';
-import { BareButton } from '../../widgets/bare_button';
+import { ButtonBaseDiv } from '../../widgets/static_controls';
 import { useReplyGate } from '../../service/page_request';
 
 type Address = AddressEntity.ListData;
@@ -261,11 +261,11 @@ const RegionRow = memo(function RegionRow({ shownRegion, onTap }: { shownRegion:
   const s = useScreenUtil();
   return (
     <>
-      <BareButton testId="region-row" onClick={onTap} style={{ ...rowStyle(s), justifyContent: 'flex-start' }}>
+      <ButtonBaseDiv data-testid="region-row" onClick={onTap} style={{ ...rowStyle(s), justifyContent: 'flex-start' }}>
         <span style={{ fontSize: s.sp(26), color: shownRegion === '' ? cssColor(AppColors.secondaryText) : TEXT_COLOR }}>
           {shownRegion === '' ? HINT_REGION : shownRegion}
         </span>
-      </BareButton>
+      </ButtonBaseDiv>
       <Divider />
     </>
   );
@@ -293,9 +293,9 @@ const DeleteRow = memo(function DeleteRow({ onTap }: { onTap: () => void }): Rea
   const s = useScreenUtil();
   return (
     <>
-      <BareButton testId="delete-row" onClick={onTap} style={{ ...rowStyle(s), justifyContent: 'flex-start' }}>
+      <ButtonBaseDiv data-testid="delete-row" onClick={onTap} style={{ ...rowStyle(s), justifyContent: 'flex-start' }}>
         <span style={{ fontSize: s.sp(26), color: cssColor(AppColors.accent) }}>删除收货地址</span>
-      </BareButton>
+      </ButtonBaseDiv>
       <Divider />
     </>
   );
@@ -304,9 +304,9 @@ const DeleteRow = memo(function DeleteRow({ onTap }: { onTap: () => void }): Rea
 const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   return (
-    <BareButton onClick={onTap} style={{ height: s.h(100), width: '100%', flex: 'none', background: cssColor(AppColors.accent), color: '#fff', fontSize: s.sp(28) }}>
+    <ButtonBaseDiv onClick={onTap} style={{ height: s.h(100), width: '100%', flex: 'none', background: cssColor(AppColors.accent), color: '#fff', fontSize: s.sp(28) }}>
       提交
-    </BareButton>
+    </ButtonBaseDiv>
   );
 });
 

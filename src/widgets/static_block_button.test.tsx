@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { BareButton } from './bare_button';
+import { ButtonBaseDiv } from './static_controls';
 
-describe('BareButton', () => {
+describe('ButtonBaseDiv', () => {
   it('is a focusable button that the shared ripple finds, and acts on a tap', () => {
     const onClick = vi.fn();
-    render(<BareButton testId="row" onClick={onClick}>提交</BareButton>);
+    render(<ButtonBaseDiv data-testid="row" onClick={onClick}>提交</ButtonBaseDiv>);
     const button = screen.getByRole('button', { name: '提交' });
     expect(button.tabIndex).toBe(0);
     expect(button.classList.contains('MuiButtonBase-root')).toBe(true);
@@ -22,7 +22,7 @@ describe('BareButton', () => {
     ['another key does nothing', 'a', 'down', 0],
   ] as const)('%s', (_name, key, phase, calls) => {
     const onClick = vi.fn();
-    render(<BareButton onClick={onClick}>提交</BareButton>);
+    render(<ButtonBaseDiv onClick={onClick}>提交</ButtonBaseDiv>);
     const button = screen.getByRole('button', { name: '提交' });
     if (phase === 'down') fireEvent.keyDown(button, { key });
     else fireEvent.keyUp(button, { key });
@@ -32,11 +32,11 @@ describe('BareButton', () => {
   it('leaves the keys of a control inside it to that control', () => {
     const onClick = vi.fn();
     render(
-      <BareButton onClick={onClick}>
+      <ButtonBaseDiv onClick={onClick}>
         <span role="button" tabIndex={0}>
           编辑
         </span>
-      </BareButton>,
+      </ButtonBaseDiv>,
     );
     const inner = screen.getByText('编辑');
     fireEvent.keyDown(inner, { key: 'Enter' });
