@@ -31,7 +31,8 @@ async function shoot(out: string): Promise<void> {
     await page.screenshot({ path: `${out}/${String(++n).padStart(2, '0')}_${name.replace(/[\s/()]/g, '_')}.png`, animations: 'disabled', caret: 'hide' });
   };
   // The region sheet opens and closes between two pages of the day: its shots are taken after the
-  // taps that open it and pick on it.
+  // taps that open it and pick on it; so are the product sheet's and the
+  // confirmations of the receipt and of the logout.
   const locatorProto = Object.getPrototypeOf(page.locator('body')) as Locator;
   const tap = locatorProto.tap;
   locatorProto.tap = async function (this: Locator, ...args: Parameters<Locator['tap']>) {
@@ -41,7 +42,10 @@ async function shoot(out: string): Promise<void> {
       await page.getByTestId('region-picker').waitFor();
       await shot('region_sheet');
     } else if (target.includes('option')) await shot('region_sheet_pick');
-    else if (target.includes('goods-add-cart')) {
+    else if (target.includes('确认收货') || target.includes('logout-button')) {
+      await page.getByRole('dialog').waitFor();
+      await shot(target.includes('logout-button') ? 'logout_dialog' : 'confirm_dialog');
+    } else if (target.includes('goods-add-cart')) {
       await page.getByTestId('product-sheet').waitFor();
       await shot('product_sheet');
     }
