@@ -32,6 +32,9 @@ async function trace(): Promise<Buffer> {
       await tap();
       await page.locator(content).first().waitFor();
     },
+    async steps(name) {
+      await mark(name);
+    },
     async starts(start) {
       if (tracing) { await start(); await mark('start'); return; }
       await start();

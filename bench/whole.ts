@@ -101,6 +101,10 @@ class TimingWatch implements DayWatch {
     this.opened.push({ name, result });
   }
 
+  async steps(name: string): Promise<void> {
+    this.marks.push({ name, at: (await this.page.evaluate('performance.now()')) as number });
+  }
+
   async starts(start: () => Promise<void>): Promise<void> {
     await this.collect();
     await start();

@@ -22,6 +22,8 @@ export interface DayWatch {
   opens(name: string, content: string, tap: () => Promise<void>): Promise<void>;
   /** The app starts anew: what `start` runs, up to the home page shown, belongs to the start. */
   starts(start: () => Promise<void>): Promise<void>;
+  /** The taps that follow, up to the next page opened, belong to a step `name` with no page timed. */
+  steps?(name: string): Promise<void>;
 }
 
 /** The watch of the browser test: each page's content must show. */
@@ -169,7 +171,9 @@ export async function shopperDay(page: Page, app: StandinHandle, watch: DayWatch
   // The shopper's balance is topped up (the app has no top-up of its own), then the weekly
   // campaign is bought from it and today signed.
   dayShopper(app).money = yuan(20000);
+  await watch.steps?.('首页 (收货后)');
   await page.getByTestId('tab-0').tap();
+  await watch.steps?.('个人中心 (收货后)');
   await page.getByTestId('tab-4').tap();
   await expect(page.getByTestId('tab-4')).toHaveClass(/Mui-selected/);
   await expect(mine.getByTestId('counter-money-value')).toHaveText('200.0');
@@ -207,6 +211,7 @@ export async function shopperDay(page: Page, app: StandinHandle, watch: DayWatch
   await page.getByRole('button', { name: '提交' }).tap();
   await expect(toast).toHaveText('反馈成功');
   await expect(page.getByTestId('complian')).toHaveCount(0);
+  await watch.steps?.('退出登录');
   await mine.getByTestId('logout-button').tap();
   await page.getByRole('button', { name: '确认' }).tap();
   await expect(mine.getByTestId('mine-view')).toHaveAttribute('data-login', 'no');
