@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import Paper from '@mui/material/Paper';
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../platform/navigator/build_context';
 import { cssColor, type Color } from '../constant/colors';
+import { staticClass } from '../utils/static_styles';
 
 export const ProgressDialogType = { Normal: 'Normal' } as const;
 export type ProgressDialogType = (typeof ProgressDialogType)[keyof typeof ProgressDialogType];
@@ -44,18 +44,65 @@ interface BodyLook {
   messageStyle: CSSProperties;
 }
 
-/** The box's spinner: stroke 2 in its 30 x 30 place. */
+// The library's paper and indeterminate circular progress, their looks written once with the
+// library's classes: the library built and inserted both styles when the first box of a session
+// opened, in the task that draws it.
+const paperClass = () =>
+  staticClass(
+    'helan-progress-box',
+    `& { background-color: #fff; color: rgba(0, 0, 0, 0.87); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1); border-radius: 4px; box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); }`,
+  );
+const spinnerClasses = () => ({
+  root: staticClass(
+    'helan-progress-spinner',
+    `& { display: inline-block; animation: 1.4s linear 0s infinite normal none running helan-progress-spin; }
+    @keyframes helan-progress-spin { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }`,
+  ),
+  svg: staticClass('helan-progress-spinner-svg', '& { display: block; }'),
+  circle: staticClass(
+    'helan-progress-spinner-circle',
+    `& { stroke: currentcolor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: 1.4s ease-in-out 0s infinite normal none running helan-progress-dash; }
+    @keyframes helan-progress-dash { 0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; } 50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; } 100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; } }`,
+  ),
+});
+
+// The spinner's drawing box, as the library draws it: the circle in a 44-unit view.
+const SPINNER_VIEW = 44;
+const SPINNER_SIZE = 30;
+const SPINNER_THICKNESS = (2 * SPINNER_VIEW) / SPINNER_SIZE;
+
+/** The box's spinner: stroke 2 in its 30 x 30 place, in the theme's primary colour. */
 export function ProgressSpinner(): ReactNode {
-  return <CircularProgress size={30} thickness={(2 * 44) / 30} />;
+  const color = useTheme().palette.primary.main;
+  const c = spinnerClasses();
+  return (
+    <span
+      className={`MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary ${c.root}`}
+      role="progressbar"
+      style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, color }}
+    >
+      <svg className={`MuiCircularProgress-svg ${c.svg}`} viewBox={`${SPINNER_VIEW / 2} ${SPINNER_VIEW / 2} ${SPINNER_VIEW} ${SPINNER_VIEW}`}>
+        <circle
+          className={`MuiCircularProgress-circle ${c.circle}`}
+          cx={SPINNER_VIEW}
+          cy={SPINNER_VIEW}
+          r={(SPINNER_VIEW - SPINNER_THICKNESS) / 2}
+          fill="none"
+          strokeWidth={SPINNER_THICKNESS}
+        />
+      </svg>
+    </span>
+  );
 }
 
 /** The box itself: a spinner beside the message. */
 function _Body({ look }: { look: BodyLook }): ReactNode {
+  const shadow = useTheme().shadows[look.elevation] ?? 'none';
   return (
-    <Paper
+    <div
+      className={`MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation${look.elevation} ${paperClass()}`}
       data-testid="progress-dialog"
-      elevation={look.elevation}
-      style={{ width: 200, background: cssColor(look.backgroundColor), borderRadius: look.borderRadius }}
+      style={{ '--Paper-shadow': shadow, width: 200, background: cssColor(look.backgroundColor), borderRadius: look.borderRadius } as CSSProperties}
     >
       <div style={{ height: 80, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 10, flex: 'none' }} />
@@ -69,7 +116,7 @@ function _Body({ look }: { look: BodyLook }): ReactNode {
         </div>
         <div style={{ width: 10, flex: 'none' }} />
       </div>
-    </Paper>
+    </div>
   );
 }
 
