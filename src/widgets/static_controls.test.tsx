@@ -7,7 +7,7 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppThemeProvider } from '../app_theme';
-import { ARROW_BACK_PATH, ButtonBaseDiv, ButtonBaseView, CheckboxView, ContainedButtonView, IconButtonView, svgIcon } from './static_controls';
+import { ARROW_BACK_PATH, ButtonBaseDiv, ButtonBaseView, CheckboxView, ContainedButtonView, IconButtonView, svgIcon, TextButtonView } from './static_controls';
 
 // What the pages, the shared ripple and the tests find a control by: its elements, the library's
 // classes and the attributes, without the library's generated style classes and icon test ids.
@@ -42,6 +42,7 @@ describe('the library controls drawn with static looks', () => {
     ['icon button', <IconButton aria-label="关闭">x</IconButton>, <IconButtonView aria-label="关闭">x</IconButtonView>],
     ['flat contained button', <Button variant="contained" disableElevation>结算</Button>, <ContainedButtonView flat>结算</ContainedButtonView>],
     ['raised contained button', <Button variant="contained">提交</Button>, <ContainedButtonView>提交</ContainedButtonView>],
+    ['text button', <Button>确认</Button>, <TextButtonView>确认</TextButtonView>],
     ...[false, true].map(
       (checked): [string, ReactElement, ReactElement] => [
         `check box ${checked ? 'ticked' : 'clear'}`,

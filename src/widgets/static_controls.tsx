@@ -139,10 +139,12 @@ const SHADOW_2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.
 const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 const SHADOW_6 = '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
 const SHADOW_8 = '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
+// What the library's buttons with a label share: its type and the changes of colour and shadow.
+const LABEL_BUTTON = `font-family: ${TOOLKIT_FONT}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; text-transform: uppercase; min-width: 64px; border-radius: 4px; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;`;
 const containedClass = (name: string, flat: boolean) =>
   staticClass(
     name,
-    `& { ${BASE} font-family: ${TOOLKIT_FONT}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; text-transform: uppercase; min-width: 64px; padding: 6px 16px; border: 0; border-radius: 4px; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; color: var(--variant-containedColor); background-color: var(--variant-containedBg); box-shadow: ${flat ? 'none' : SHADOW_2}; --variant-textColor: ${cssColor(MAIN)}; --variant-outlinedColor: ${cssColor(MAIN)}; --variant-containedColor: #fff; --variant-containedBg: ${cssColor(MAIN)}; }
+    `& { ${BASE} ${LABEL_BUTTON} padding: 6px 16px; border: 0; color: var(--variant-containedColor); background-color: var(--variant-containedBg); box-shadow: ${flat ? 'none' : SHADOW_2}; --variant-textColor: ${cssColor(MAIN)}; --variant-outlinedColor: ${cssColor(MAIN)}; --variant-containedColor: #fff; --variant-containedBg: ${cssColor(MAIN)}; }
   ${BASE_MORE}
   &:hover { text-decoration: none; box-shadow: ${flat ? 'none' : SHADOW_4}; }
   @media (hover: none) { &:hover { box-shadow: ${flat ? 'none' : SHADOW_2}; } }
@@ -162,6 +164,23 @@ const RAISED_CLASSES = `${CONTAINED_CLASSES} ${containedClass('helan-contained-b
 export function ContainedButtonView({ flat = false, children, ...rest }: ButtonProps & { flat?: boolean }): ReactNode {
   return (
     <button type="button" tabIndex={0} className={flat ? FLAT_CLASSES : RAISED_CLASSES} {...rest}>
+      {children}
+    </button>
+  );
+}
+
+const TEXT_CLASSES = `MuiButtonBase-root MuiButton-root MuiButton-text MuiButton-sizeMedium MuiButton-colorPrimary ${staticClass(
+  'helan-text-button',
+  `& { ${BASE} ${LABEL_BUTTON} padding: 6px 8px; color: var(--variant-textColor); background-color: var(--variant-textBg); --variant-textColor: ${cssColor(MAIN)}; }
+  ${BASE_MORE}
+  &:hover { text-decoration: none; }
+  @media (hover: hover) { &:hover { --variant-textBg: ${hoverOf(MAIN)}; } }`,
+)}`;
+
+/** The library's text button in the theme's main colour; other colours come with `style`. */
+export function TextButtonView({ children, ...rest }: ButtonProps): ReactNode {
+  return (
+    <button type="button" tabIndex={0} className={TEXT_CLASSES} {...rest}>
       {children}
     </button>
   );

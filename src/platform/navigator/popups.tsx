@@ -1,8 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
-import { alpha } from '@mui/material/styles';
-import { appTheme } from '../../app_theme';
-import { staticClass } from '../../utils/static_styles';
+import { TextButtonView } from '../../widgets/static_controls';
 import { useBuildContext, type BuildContext } from './build_context';
 import type { RouteOptions } from './navigator';
 
@@ -43,27 +41,6 @@ export function showBottomSheet<T = unknown>(context: BuildContext, build: (clos
   });
 }
 
-// The confirmation's buttons are the library's text button drawn as a plain button with its classes
-// and look written once: the library's button built its style on each render, and the first
-// confirmation of a session wrote the button's rules into the page inside the tap that asked.
-const primary = appTheme.palette.primary.main;
-const TEXT_BUTTON_CLASSES = `MuiButtonBase-root MuiButton-root MuiButton-text MuiButton-sizeMedium MuiButton-colorPrimary ${staticClass(
-  'helan-text-button',
-  `& { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; outline: 0; border: 0; margin: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; font-family: ${appTheme.typography.fontFamily}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; text-transform: uppercase; min-width: 64px; padding: 6px 8px; border-radius: 4px; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; color: var(--variant-textColor); background-color: var(--variant-textBg); --variant-textColor: ${primary}; }
-  &::-moz-focus-inner { border-style: none; }
-  @media print { & { print-color-adjust: exact; } }
-  &:hover { text-decoration: none; }
-  @media (hover: hover) { &:hover { --variant-textBg: ${alpha(primary, 0.04)}; } }`,
-)}`;
-
-function TextButton({ onClick, style, children }: { onClick: () => void; style?: CSSProperties; children: ReactNode }): ReactNode {
-  return (
-    <button type="button" tabIndex={0} className={TEXT_BUTTON_CLASSES} onClick={onClick} style={style}>
-      {children}
-    </button>
-  );
-}
-
 /** Text styles of a confirmation's parts, for pages that give their own sizes and colours. */
 export interface ConfirmLook {
   title?: CSSProperties;
@@ -91,12 +68,12 @@ export function ConfirmDialog({
       </h2>
       <div style={{ padding: '0 24px 16px', fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', ...look.content }}>{content}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-        <TextButton onClick={onCancel} style={look.cancel}>
+        <TextButtonView onClick={onCancel} style={look.cancel}>
           取消
-        </TextButton>
-        <TextButton onClick={onConfirm} style={look.confirm}>
+        </TextButtonView>
+        <TextButtonView onClick={onConfirm} style={look.confirm}>
           确认
-        </TextButton>
+        </TextButtonView>
       </div>
     </Paper>
   );
