@@ -15,12 +15,15 @@ const BASE_MORE = `&::-moz-focus-inner { border-style: none; }
 
 const BUTTON_BASE = staticClass('helan-button-base', `& { ${BASE} }\n  ${BASE_MORE}`);
 
+/** The bare button's classes, for a view of another element that takes taps (a link in a line of text). */
+export const BARE_BUTTON_CLASSES = `MuiButtonBase-root ${BUTTON_BASE}`;
+
 type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className' | 'type'>;
 
 /** The library's bare button: no look of its own beyond a plain, borderless box. */
 export function ButtonBaseView({ children, ...rest }: ButtonProps): ReactNode {
   return (
-    <button type="button" tabIndex={0} className={`MuiButtonBase-root ${BUTTON_BASE}`} {...rest}>
+    <button type="button" tabIndex={0} className={BARE_BUTTON_CLASSES} {...rest}>
       {children}
     </button>
   );
@@ -43,7 +46,7 @@ export function ButtonBaseDiv({ children, onClick, ...rest }: Omit<HTMLAttribute
     if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onClick?.();
   };
   return (
-    <div tabIndex={0} role="button" className={`MuiButtonBase-root ${BUTTON_BASE}`} onClick={onClick && (() => onClick())} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...rest}>
+    <div tabIndex={0} role="button" className={BARE_BUTTON_CLASSES} onClick={onClick && (() => onClick())} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...rest}>
       {children}
     </div>
   );
@@ -61,6 +64,8 @@ const iconButtonClass = (name: string, extra: string) =>
   );
 const ICON_BUTTON_CLASSES = `MuiButtonBase-root MuiIconButton-root MuiIconButton-sizeMedium ${iconButtonClass('helan-icon-button', '')}`;
 const BAR_START_CLASSES = `MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit MuiIconButton-edgeStart MuiIconButton-sizeMedium ${iconButtonClass('helan-icon-button-bar-start', 'margin-left: -12px; color: inherit;')}`;
+/** The medium icon button at a row's end edge (the library's `edge="end"`), for a button of its own. */
+export const EDGE_END_ICON_BUTTON_CLASSES = `MuiButtonBase-root MuiIconButton-root MuiIconButton-edgeEnd MuiIconButton-sizeMedium ${iconButtonClass('helan-icon-button-edge-end', 'margin-right: -12px;')}`;
 
 /**
  * The library's medium icon button; `barStart` is the one at a bar's start edge in the bar's

@@ -2,6 +2,7 @@ import { memo, useId, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../constant/colors';
 import { useScreenUtil } from '../../platform/screen_util';
 import { staticClass } from '../../utils/static_styles';
+import { EDGE_END_ICON_BUTTON_CLASSES } from '../../widgets/static_controls';
 import { TOOLKIT_FONT } from '../../constant/fonts';
 import { HIDDEN_ICON, SHOWN_ICON } from './field_icons';
 
@@ -91,25 +92,14 @@ export const LoginField = memo(function LoginField({ hint, icon, value, onChange
   );
 });
 
-// The library's icon button with the end edge, its look written once rather than built on each
-// render; it keeps the library's classes, by which the shared ripple finds it and grows it from
-// the middle.
-const EYE = staticClass(
-  'helan-eye-button',
-  `& { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0 -12px 0 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; text-align: center; flex: 0 0 auto; font-size: 1.5rem; padding: 8px; border-radius: 50%; transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1); --IconButton-hoverBg: rgba(0, 0, 0, 0.04); color: var(--eye-color); }
-  @media print { & { print-color-adjust: exact; } }
-  &:hover { background-color: var(--IconButton-hoverBg); }
-  @media (hover: none) { &:hover { background-color: transparent; } }`,
-);
-
 /** The eye button of a password field: shows the password in clear, or hides it again. */
 export function EyeButton({ shown, onTap, color }: { shown: boolean; onTap: () => void; color: string }): ReactNode {
   return (
     <button
       type="button"
       tabIndex={0}
-      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-edgeEnd MuiIconButton-sizeMedium ${EYE}`}
-      style={{ '--eye-color': color } as CSSProperties}
+      className={EDGE_END_ICON_BUTTON_CLASSES}
+      style={{ color }}
       aria-label={shown ? '隐藏密码' : '显示密码'}
       aria-pressed={shown}
       onClick={onTap}

@@ -14,7 +14,7 @@ import { showLoginPageToast } from './login_toast';
 import { useSmsSender } from './sms_sender';
 import { useReplyGate } from '../../service/page_request';
 import { TITLE_FONT, TOOLKIT_FONT } from '../../constant/fonts';
-import { staticClass } from '../../utils/static_styles';
+import { BARE_BUTTON_CLASSES } from '../../widgets/static_controls';
 import { iconLook, type TextLook } from '../../utils/text_warm_up';
 
 const BLACK = '#000';
@@ -186,23 +186,17 @@ export function NewRegisterPage(): ReactNode {
   );
 }
 
-// The consent line's two links keep the library's bare button look (and its class, by which the
-// shared ripple finds them), written once rather than built on each render.
-const LINK = `MuiButtonBase-root ${staticClass(
-  'helan-terms-link',
-  `& { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; color: inherit; }
-  @media print { & { print-color-adjust: exact; } }`,
-)}`;
-
+// The consent line's two links keep the library's bare button look and its class, by which the
+// shared ripple finds them.
 // The consent line under the button: the same on every render.
 const Terms = memo(function Terms(): ReactNode {
   return (
     <div style={{ fontSize: TERMS_SIZE, textAlign: 'center' }}>
       注册即视为同意
-      <span className={LINK} tabIndex={0} role="button" style={{ color: RED, fontSize: TERMS_SIZE, whiteSpace: 'pre' }}>
+      <span className={BARE_BUTTON_CLASSES} tabIndex={0} role="button" style={{ color: RED, fontSize: TERMS_SIZE, whiteSpace: 'pre' }}>
         {'《用户隐私政策》  '}
       </span>
-      <span className={LINK} tabIndex={0} role="button" style={{ color: RED, fontSize: TERMS_SIZE }}>
+      <span className={BARE_BUTTON_CLASSES} tabIndex={0} role="button" style={{ color: RED, fontSize: TERMS_SIZE }}>
         《服务及免责声明》
       </span>
     </div>
