@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { RouteVisibleContext } from './navigator/build_context';
+import { RouteVisibleContext, type RouteVisibility } from './navigator/build_context';
+import { visibilitySwitch } from '../test/visibility';
 import { useNetworkVideo, VideoPlayerController } from './video_player';
 
-function Player({ shown }: { shown: boolean }) {
+function Player({ shown }: { shown: RouteVisibility }) {
   return (
     <RouteVisibleContext.Provider value={shown}>
       <Video />
@@ -34,21 +35,22 @@ afterEach(() => {
 const nextFrame = () => act(() => void vi.advanceTimersByTime(20));
 
 it('a shown page starts its video once the page has been painted, not in the frame that shows it', async () => {
-  render(<Player shown />);
+  render(<Player shown={visibilitySwitch(true)} />);
   expect(play).not.toHaveBeenCalled();
   await nextFrame();
   expect(play).toHaveBeenCalledTimes(1);
 });
 
 it('a page hidden again before it was painted never starts its video, and pauses it', async () => {
-  const view = render(<Player shown={false} />);
-  view.rerender(<Player shown />);
-  view.rerender(<Player shown={false} />);
+  const shown = visibilitySwitch(false);
+  render(<Player shown={shown} />);
+  act(() => shown.set(true));
+  act(() => shown.set(false));
   await nextFrame();
   await act(() => void vi.advanceTimersByTime(500));
   expect(play).not.toHaveBeenCalled();
   expect(pause).toHaveBeenCalled();
-  view.rerender(<Player shown />);
+  act(() => shown.set(true));
   await nextFrame();
   expect(play).toHaveBeenCalledTimes(1);
 });

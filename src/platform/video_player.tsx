@@ -1,5 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { RouteVisibleContext } from './navigator/build_context';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useRouteVisible } from './navigator/build_context';
 import { afterNextPaint } from '../utils/after_paint';
 
 /** What a network video player knows about its video. */
@@ -209,7 +209,7 @@ export interface NetworkVideoOptions {
  * player exists (the first render); `VideoPlayerView` takes either.
  */
 export function useNetworkVideo(url: string, options: NetworkVideoOptions = {}): VideoPlayerController | null {
-  const shown = useContext(RouteVisibleContext);
+  const shown = useRouteVisible();
   const wanted = (options.play ?? true) && shown;
   const loop = options.loop ?? true;
   const [controller, setController] = useState<VideoPlayerController | null>(null);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MarqueeText } from './marquee_text';
 import { RouteVisibleContext } from '../platform/navigator/build_context';
+import { visibilitySwitch } from '../test/visibility';
 
 // Layout in the test DOM has no widths: the text is given one of 60 and the area one of 200.
 const TEXT_WIDTH = 60;
@@ -75,19 +76,19 @@ describe('MarqueeText', () => {
   });
 
   it('stands still while its page is not seen and goes on from there when it is seen again', () => {
-    const at = (seen: boolean) => (
+    const seen = visibilitySwitch(true);
+    render(
       <RouteVisibleContext.Provider value={seen}>
         <MarqueeText text="禾岚上新" blank={50} />
-      </RouteVisibleContext.Provider>
+      </RouteVisibleContext.Provider>,
     );
-    const { rerender } = render(at(true));
     act(() => vi.advanceTimersByTime(300));
     expect(offset()).toBe('translateX(-9px)');
-    rerender(at(false));
+    act(() => seen.set(false));
     expect(vi.getTimerCount()).toBe(0);
     act(() => vi.advanceTimersByTime(1000));
     expect(offset()).toBe('translateX(-9px)');
-    rerender(at(true));
+    act(() => seen.set(true));
     act(() => vi.advanceTimersByTime(100));
     expect(offset()).toBe('translateX(-12px)');
   });

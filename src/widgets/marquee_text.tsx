@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { RouteVisibleContext } from '../platform/navigator/build_context';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRouteVisible } from '../platform/navigator/build_context';
 
 /** The text moves this many logical pixels to the left on every step. */
 export const MARQUEE_STEP_PX = 3;
@@ -36,7 +36,7 @@ export function MarqueeText({ text, blank, style }: { text: string; blank: numbe
   const track = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const [layout, setLayout] = useState<Layout>({ cycle: 0, copies: 1 });
-  const pageSeen = useContext(RouteVisibleContext);
+  const pageSeen = useRouteVisible();
   // A step out of sight still costs the phone a frame, in the middle of a scroll of its list.
   const [inSight, setInSight] = useState(true);
   const seen = pageSeen && inSight;

@@ -6,7 +6,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Person from '@mui/icons-material/Person';
 import { ColorSchemes, cssColor } from '../../constant/colors';
 import { eventBus, RefreshEvent, SignEvent } from '../../event/refresh_event';
-import { RouteVisibleContext, useBuildContext, type BuildContext } from '../../platform/navigator/build_context';
+import { RouteVisibleContext, useBuildContext, visibleWithin, type BuildContext } from '../../platform/navigator/build_context';
 import { showDialog } from '../../platform/navigator/popups';
 import { PreferencesStore } from '../../platform/preferences';
 import { currentMedia, ScreenUtil, useScreenUtil } from '../../platform/screen_util';
@@ -232,13 +232,11 @@ export function OrvelMainView(): ReactNode {
   const tapped = useRef(_onItemTapped);
   tapped.current = _onItemTapped;
   const onTap = useCallback((index: number) => tapped.current(index), []);
-  // A tab page is seen only while its tab is selected and the main view is not covered.
-  const shown = useContext(RouteVisibleContext);
   return (
     <div data-testid="orvel-main" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {tabPages.map((page, i) => (
-          <TabPage key={i} index={i} selection={selection} shown={shown} layingOut={i === layingOut}>
+          <TabPage key={i} index={i} selection={selection} layingOut={i === layingOut}>
             {page}
           </TabPage>
         ))}
@@ -249,15 +247,18 @@ export function OrvelMainView(): ReactNode {
 }
 
 /** One tab page. Hidden tabs keep their state and scroll, but are not laid out or painted. */
-const TabPage = memo(function TabPage({ index, selection, shown, layingOut, children }: { index: number; selection: TabSelection; shown: boolean; layingOut: boolean; children: ReactNode }): ReactNode {
+const TabPage = memo(function TabPage({ index, selection, layingOut, children }: { index: number; selection: TabSelection; layingOut: boolean; children: ReactNode }): ReactNode {
   const selected = useIsSelected(selection, index);
+  // A tab page is seen only while its tab is selected and the main view is not covered.
+  const outer = useContext(RouteVisibleContext);
+  const visibility = useMemo(() => visibleWithin(outer, () => selection.get() === index, selection.subscribe), [outer, selection, index]);
   return (
     <div
       data-testid={`tab-page-${index}`}
       aria-hidden={!selected || undefined}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: selected ? 'visible' : 'hidden', contentVisibility: selected || layingOut ? 'visible' : 'hidden' }}
     >
-      <RouteVisibleContext.Provider value={shown && selected}>{children}</RouteVisibleContext.Provider>
+      <RouteVisibleContext.Provider value={visibility}>{children}</RouteVisibleContext.Provider>
     </div>
   );
 });

@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useContext } from 'react';
 import { createApplicationRouter } from '../../orvel_app';
 import { AppNavigator } from '../../platform/navigator/navigator';
 import { NavigatorView } from '../../platform/navigator/navigator_view';
-import { RouteVisibleContext } from '../../platform/navigator/build_context';
+import { useRouteVisible } from '../../platform/navigator/build_context';
 import { PreferencesStore } from '../../platform/preferences';
 import { HttpUtil } from '../../utils/http_util';
 import { PreferenceKeys } from '../../utils/preference_keys';
@@ -13,7 +12,7 @@ import { OrvelMainView } from './orvel';
 // Two tab pages replaced by probes that show whether their page counts as seen, which is what
 // a tab's video asks before it plays.
 function Probe({ name }: { name: string }) {
-  return <p data-testid={`${name}-shown`}>{String(useContext(RouteVisibleContext))}</p>;
+  return <p data-testid={`${name}-shown`}>{String(useRouteVisible())}</p>;
 }
 vi.mock('../sign/sign_frame', () => ({ SignFrame: () => <Probe name="sign" /> }));
 vi.mock('./live', () => ({ LiveView: () => <Probe name="live" /> }));

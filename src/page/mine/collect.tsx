@@ -1,8 +1,8 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MineService } from '../../service/mine_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import type { CollectEntity } from '../../entity/collect_entity';
-import { RouteVisibleContext, useBuildContext } from '../../platform/navigator/build_context';
+import { useBuildContext, useRouteVisible } from '../../platform/navigator/build_context';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { ToastUtil } from '../../utils/toast_util';
@@ -59,7 +59,7 @@ function useCollectViewState() {
 
   // The goods page toggles favourites too: coming back to this page shows the list as it is now,
   // so that a long press never sends a toggle for a favourite that is already gone.
-  const visible = useContext(RouteVisibleContext);
+  const visible = useRouteVisible();
   const wasVisible = useRef(visible);
   useEffect(() => {
     if (visible && !wasVisible.current && gate.mounted()) _queryCollect();

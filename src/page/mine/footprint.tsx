@@ -1,8 +1,8 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MineService } from '../../service/mine_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import type { FootprintEntity } from '../../entity/footprint_entity';
-import { RouteVisibleContext, useBuildContext } from '../../platform/navigator/build_context';
+import { useBuildContext, useRouteVisible } from '../../platform/navigator/build_context';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { ToastUtil } from '../../utils/toast_util';
@@ -67,7 +67,7 @@ function useFootprintViewState() {
 
   // A goods page opened from here files its visit again under a new id: coming back shows the
   // history as it is now, so that a long press removes an entry that still exists.
-  const visible = useContext(RouteVisibleContext);
+  const visible = useRouteVisible();
   const wasVisible = useRef(visible);
   useEffect(() => {
     if (visible && !wasVisible.current && gate.mounted()) {

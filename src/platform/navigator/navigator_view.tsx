@@ -1,7 +1,7 @@
 import { isValidElement, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { LazyPage } from './lazy_page';
 import type { AppNavigator, RouteEntry } from './navigator';
-import { BuildContextContext, RouteVisibleContext, type BuildContext } from './build_context';
+import { BuildContextContext, RouteVisibleContext, type BuildContext, type RouteVisibility } from './build_context';
 import { tapSettleMs } from './screen_settle';
 
 /** Length of the slide of a page from the right edge, and back. */
@@ -45,6 +45,32 @@ function useContentBuilt(entry: RouteEntry): boolean {
   return built;
 }
 
+/** A page is covered once a page above it has fully entered. */
+function isCovered(routes: readonly RouteEntry[], index: number): boolean {
+  for (let i = routes.length - 1; i > index; i--) {
+    const r = routes[i];
+    if (r.kind === 'page' && r.phase === 'shown') return true;
+  }
+  return false;
+}
+
+/**
+ * The route's visibility, read from the navigator: its parts that ask hear the navigator's
+ * changes themselves, in the same render as the layers, so that covering a page builds them
+ * alone rather than the whole page. A route already gone from the stack (its layer on its way
+ * out in the same render) counts as not covered.
+ */
+function routeVisibility(navigator: AppNavigator, entry: RouteEntry): RouteVisibility {
+  return {
+    get: () => {
+      const routes = navigator.routes;
+      const i = routes.indexOf(entry);
+      return i < 0 || !isCovered(routes, i);
+    },
+    subscribe: navigator.subscribe,
+  };
+}
+
 /** What the app puts around a route's content (its theme, say); the same for a route each time. */
 export type RouteFrame = (entry: RouteEntry, content: ReactNode) => ReactNode;
 
@@ -55,6 +81,7 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
   const phase = entry.phase;
   const isPopup = entry.kind === 'popup';
   const ctx = useMemo<BuildContext>(() => ({ navigator, route: entry }), [navigator, entry]);
+  const visibility = useMemo(() => routeVisibility(navigator, entry), [navigator, entry]);
   const built = useContentBuilt(entry);
   // Whether the route has begun to show itself: one that leaves before that goes without a slide.
   const entered = useRef(phase !== 'entering');
@@ -120,7 +147,7 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
 
   const content = (
     <BuildContextContext.Provider value={ctx}>
-      <RouteVisibleContext.Provider value={!covered}>
+      <RouteVisibleContext.Provider value={visibility}>
         <Suspense fallback={null}>{built ? (frame ? frame(entry, entry.content) : entry.content) : null}</Suspense>
       </RouteVisibleContext.Provider>
     </BuildContextContext.Provider>
@@ -212,14 +239,7 @@ export function NavigatorView({ navigator, frame }: { navigator: AppNavigator; f
   const root = useRef<HTMLDivElement>(null);
   useTapKeeper(navigator, root);
   const routes = navigator.routes;
-  // A page is covered once a page above it has fully entered.
-  const covered: boolean[] = routes.map(() => false);
-  let opaqueAbove = false;
-  for (let i = routes.length - 1; i >= 0; i--) {
-    covered[i] = opaqueAbove;
-    const r = routes[i];
-    if (r.kind === 'page' && r.phase === 'shown') opaqueAbove = true;
-  }
+  const covered = routes.map((_, i) => isCovered(routes, i));
   // Clipped, not hidden: a hidden overflow can still be scrolled, and bringing a control of a page
   // that is sliding in into view (focusing a field) would scroll the whole stack sideways, carrying
   // the tap shield off the point the finger meets.
