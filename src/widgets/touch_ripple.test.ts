@@ -122,6 +122,21 @@ describe('installTouchRipple', () => {
     expect([waves(outer).length, waves(inner).length, waves(off).length, waves(own).length]).toEqual([1, 1, 0, 0]);
   });
 
+  it.each([
+    ['a plain button, from the touch', 'MuiButtonBase-root MuiButton-root', 5],
+    ['an icon button, from its middle', 'MuiButtonBase-root MuiIconButton-root', 0],
+    // The classes the library gives its check box (and its radio and switch alike).
+    ['a check box, from its middle', 'MuiButtonBase-root MuiCheckbox-root PrivateSwitchBase-root', 0],
+  ])('grows the wave of %s', (_name, className, middleX) => {
+    const b = button(className);
+    touch(b, 'touchstart');
+    vi.advanceTimersByTime(100);
+    // The box measures 0 x 0 here: a wave from the middle starts at its corner, one from the touch at 5, 5.
+    const [w] = waves(b);
+    const size = parseFloat(w.style.width);
+    expect(parseFloat(w.style.left) + size / 2).toBeCloseTo(middleX, 5);
+  });
+
   it('draws nothing for a touch a view keeps from the page', () => {
     const keeper = document.createElement('div');
     document.body.appendChild(keeper);

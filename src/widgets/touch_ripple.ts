@@ -6,7 +6,7 @@
 
 const BUTTON = '.MuiButtonBase-root';
 /** Buttons whose ripple grows from their middle (icon buttons, check boxes, switches). */
-const CENTERED = '.MuiIconButton-root, .MuiSwitchBase-root';
+const CENTERED = '.MuiIconButton-root, .PrivateSwitchBase-root';
 /** A button that still draws the library's ripple (one given its own ripple props) keeps it. */
 const OWN_RIPPLE = ':scope > .MuiTouchRipple-root';
 const DURATION_MS = 550;
