@@ -30,8 +30,8 @@ async function shoot(out: string): Promise<void> {
     await page.waitForTimeout(SETTLE_MS);
     await page.screenshot({ path: `${out}/${String(++n).padStart(2, '0')}_${name.replace(/[\s/()]/g, '_')}.png`, animations: 'disabled', caret: 'hide' });
   };
-  // The region sheet opens and closes between two pages of the day: its shots are taken after the
-  // taps that open it and pick on it.
+  // The region sheet and the feedback type dialog open and close between two pages of the day:
+  // their shots are taken after the taps that open them (and pick on the sheet).
   const locatorProto = Object.getPrototypeOf(page.locator('body')) as Locator;
   const tap = locatorProto.tap;
   locatorProto.tap = async function (this: Locator, ...args: Parameters<Locator['tap']>) {
@@ -41,7 +41,10 @@ async function shoot(out: string): Promise<void> {
       await page.getByTestId('region-picker').waitFor();
       await shot('region_sheet');
     } else if (target.includes('option')) await shot('region_sheet_pick');
-    else if (target.includes('goods-add-cart')) {
+    else if (target.includes('feedback-type-row')) {
+      await page.getByRole('dialog').waitFor();
+      await shot('feedback_type_dialog');
+    } else if (target.includes('goods-add-cart')) {
       await page.getByTestId('product-sheet').waitFor();
       await shot('product_sheet');
     }
