@@ -131,8 +131,8 @@ const DIALOG = `MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-eleva
   '& { --Paper-shadow: 0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12); background-color: #fff; color: rgba(0, 0, 0, 0.87); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; border-radius: 4px; box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); }',
 )}`;
 
-// The fields' hints, written once rather than as a style sheet that comes and goes with the page,
-// which made the browser restyle the whole document at its opening and at its closing.
+// The fields' hints, written once rather than as a style sheet added with the page at its opening
+// and taken away at its closing.
 const FORM = staticClass('helan-feedback-form', `& ::placeholder { color: ${GREY}; opacity: 1; }`);
 
 const TypeRow = memo(function TypeRow({ feedType, onTap }: { feedType: string; onTap: () => void }): ReactNode {
