@@ -30,9 +30,9 @@ async function shoot(out: string): Promise<void> {
     await page.waitForTimeout(SETTLE_MS);
     await page.screenshot({ path: `${out}/${String(++n).padStart(2, '0')}_${name.replace(/[\s/()]/g, '_')}.png`, animations: 'disabled', caret: 'hide' });
   };
-  // The region sheet opens and closes between two pages of the day: its shots are taken after the
-  // taps that open it and pick on it; so are the product sheet's and the
-  // confirmations of the receipt and of the logout.
+  // The region sheet, the product sheet, the feedback type dialog and the confirmations of the
+  // receipt and of the logout open and close between two pages of the day: their shots are taken
+  // after the taps that open them (and pick on the region sheet).
   const locatorProto = Object.getPrototypeOf(page.locator('body')) as Locator;
   const tap = locatorProto.tap;
   locatorProto.tap = async function (this: Locator, ...args: Parameters<Locator['tap']>) {
@@ -42,9 +42,9 @@ async function shoot(out: string): Promise<void> {
       await page.getByTestId('region-picker').waitFor();
       await shot('region_sheet');
     } else if (target.includes('option')) await shot('region_sheet_pick');
-    else if (target.includes('确认收货') || target.includes('logout-button')) {
+    else if (target.includes('确认收货') || target.includes('logout-button') || target.includes('feedback-type-row')) {
       await page.getByRole('dialog').waitFor();
-      await shot(target.includes('logout-button') ? 'logout_dialog' : 'confirm_dialog');
+      await shot(target.includes('logout-button') ? 'logout_dialog' : target.includes('feedback-type-row') ? 'feedback_type_dialog' : 'confirm_dialog');
     } else if (target.includes('goods-add-cart')) {
       await page.getByTestId('product-sheet').waitFor();
       await shot('product_sheet');

@@ -230,6 +230,9 @@ export function useMineViewState() {
       loginEventBus.fire(new LoginEvent(false));
       if (failure !== undefined) ToastUtil.showToast(failure ?? NETWORK_ERROR_TEXT);
     };
+    // The request starts, and the question closes, in a task after the tap's: the tap's own task
+    // already holds the clearing of the stored login.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     void userService.loginOut(
       () => finished(undefined),
       (message) => finished(message === null || message.trim() === '' ? NETWORK_ERROR_TEXT : message),

@@ -1,7 +1,4 @@
 import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Paper from '@mui/material/Paper';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { AppColors, cssColor } from '../../constant/colors';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { showDialog } from '../../platform/navigator/popups';
@@ -11,11 +8,13 @@ import { settings } from '../../platform/settings';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { envelopeOf } from '../../utils/envelope';
 import { HttpUtil } from '../../utils/http_util';
-import { useInFlight } from '../../utils/in_flight';
+import { InFlightGuard } from '../../utils/in_flight';
 import type { JsonObject, JsonValue } from '../../utils/json_codec';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { staticClass } from '../../utils/static_styles';
 import { ToastUtil } from '../../utils/toast_util';
+import { BARE_BUTTON, TapBox } from '../../widgets/bare_button';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { DividerLineView } from '../../widgets/divider_line';
 import { useReplyGate } from '../../service/page_request';
@@ -71,7 +70,8 @@ function useComplianState() {
   const [feedType, setFeedType] = useState('');
   const [content, setContent] = useState('');
   const [email, setEmail] = useState('');
-  const { run } = useInFlight();
+  // The form shows no control busy: a plain guard, so that a tap on 提交 does not redraw the form.
+  const [guard] = useState(() => new InFlightGuard());
   const gate = useReplyGate();
 
 
@@ -82,7 +82,7 @@ function useComplianState() {
   };
 
   const _submit = () =>
-    run(async () => {
+    guard.run(async () => {
       const problem = formProblem(feedType, email, content);
       if (problem !== null) {
         ToastUtil.showToast(problem);
@@ -119,29 +119,49 @@ function useComplianState() {
   return { feedType, content, setContent, email, setEmail, onTypeTap, onSubmitTap };
 }
 
+// The form's controls and the type dialog take the library's looks from styles written once,
+// with its classes: the page and the dialog open at a tap, and the library's button, paper and
+// icon built their styles during those taps.
+const ARROW = `MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${staticClass(
+  'helan-feedback-arrow',
+  '& { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); fill: currentcolor; font-size: 1.5rem; }',
+)}`;
+const DIALOG = `MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation24 ${staticClass(
+  'helan-feedback-dialog',
+  '& { --Paper-shadow: 0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12); background-color: #fff; color: rgba(0, 0, 0, 0.87); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; border-radius: 4px; box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); }',
+)}`;
+
+// The fields' hints, written once rather than as a style sheet added with the page at its opening
+// and taken away at its closing.
+const FORM = staticClass('helan-feedback-form', `& ::placeholder { color: ${GREY}; opacity: 1; }`);
+
 const TypeRow = memo(function TypeRow({ feedType, onTap }: { feedType: string; onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   return (
-    <ButtonBase component="div" data-testid="feedback-type-row" onClick={onTap} style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}>
+    <TapBox testId="feedback-type-row" onTap={onTap} style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}>
       <span style={{ fontSize: s.sp(26), color: BLACK54, flex: 1, textAlign: 'left' }}>请选择反馈类型</span>
       <span data-testid="feedback-type" style={{ fontSize: s.sp(26), color: GREY }}>
         {feedType}
       </span>
-      <ArrowForwardIos style={{ fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) }} />
-    </ButtonBase>
+      <svg className={ARROW} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={{ fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) }}>
+        <path d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />
+      </svg>
+    </TapBox>
   );
 });
 
 const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={BARE_BUTTON}
       onClick={onTap}
       style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
       data-ripple-color="#ff5722"
     >
       提交
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -149,23 +169,22 @@ function FeedbackTypeDialog({ onChoose }: { onChoose: (type: FeedbackType) => vo
   const s = useScreenUtil();
   const heights: Record<FeedbackType, number> = { 功能异常: 80, 优化建议: 80, 其他: 60 };
   return (
-    <Paper role="dialog" aria-labelledby="feedback-type-title" elevation={24} style={{ width: 280, maxWidth: '86vw', padding: '12px 0 16px' }}>
+    <div className={DIALOG} role="dialog" aria-labelledby="feedback-type-title" style={{ width: 280, maxWidth: '86vw', padding: '12px 0 16px' }}>
       <h2 id="feedback-type-title" style={{ margin: 0, padding: '12px 24px', fontSize: s.sp(28), fontWeight: 500, color: BLACK54 }}>
         请选择反馈类型
       </h2>
       {FEEDBACK_TYPES.map((type, i) => (
         <div key={type}>
           {i > 0 && <DividerLineView />}
-          <ButtonBase
-            component="div"
-            onClick={() => onChoose(type)}
+          <TapBox
+            onTap={() => onChoose(type)}
             style={{ display: 'flex', justifyContent: 'flex-start', width: '100%', height: s.h(heights[type]), padding: '0 24px', boxSizing: 'border-box', fontSize: s.sp(26), color: BLACK54 }}
           >
             {type}
-          </ButtonBase>
+          </TapBox>
         </div>
       ))}
-    </Paper>
+    </div>
   );
 }
 
@@ -189,9 +208,8 @@ export function Complian(): ReactNode {
     background: 'transparent',
   };
   return (
-    <div data-testid="complian" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid="complian" className={FORM} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {appbar}
-      <style>{`[data-testid="complian"] ::placeholder { color: ${GREY}; opacity: 1; }`}</style>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${s.w(20)}px` }}>
         <TypeRow feedType={feedType} onTap={onTypeTap} />
         <DividerLineView />
