@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../platform/navigator/build_context';
 import { cssColor, type Color } from '../constant/colors';
 import { staticClass } from '../utils/static_styles';
+import { paperClasses } from './static_controls';
 
 export const ProgressDialogType = { Normal: 'Normal' } as const;
 export type ProgressDialogType = (typeof ProgressDialogType)[keyof typeof ProgressDialogType];
@@ -47,11 +48,6 @@ interface BodyLook {
 // The library's paper and indeterminate circular progress, their looks written once with the
 // library's classes: the library built and inserted both styles when the first box of a session
 // opened, in the task that draws it.
-const paperClass = () =>
-  staticClass(
-    'helan-progress-box',
-    `& { background-color: #fff; color: rgba(0, 0, 0, 0.87); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1); border-radius: 4px; box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); }`,
-  );
 const spinnerClasses = () => ({
   root: staticClass(
     'helan-progress-spinner',
@@ -100,7 +96,7 @@ function _Body({ look }: { look: BodyLook }): ReactNode {
   const shadow = useTheme().shadows[look.elevation] ?? 'none';
   return (
     <div
-      className={`MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation${look.elevation} ${paperClass()}`}
+      className={paperClasses(look.elevation)}
       data-testid="progress-dialog"
       style={{ '--Paper-shadow': shadow, width: 200, background: cssColor(look.backgroundColor), borderRadius: look.borderRadius } as CSSProperties}
     >

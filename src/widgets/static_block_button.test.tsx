@@ -20,12 +20,13 @@ describe('ButtonBaseDiv', () => {
     ['the space bar acts on its release', ' ', 'up', 1],
     ['the space bar does nothing on its press', ' ', 'down', 0],
     ['another key does nothing', 'a', 'down', 0],
+    ['the space bar held and let go acts once', ' ', 'both', 1],
   ] as const)('%s', (_name, key, phase, calls) => {
     const onClick = vi.fn();
     render(<ButtonBaseDiv onClick={onClick}>提交</ButtonBaseDiv>);
     const button = screen.getByRole('button', { name: '提交' });
-    if (phase === 'down') fireEvent.keyDown(button, { key });
-    else fireEvent.keyUp(button, { key });
+    if (phase !== 'up') fireEvent.keyDown(button, { key });
+    if (phase !== 'down') fireEvent.keyUp(button, { key });
     expect(onClick).toHaveBeenCalledTimes(calls);
   });
 

@@ -190,3 +190,11 @@ export function TextButtonView({ children, ...rest }: ButtonProps): ReactNode {
     </button>
   );
 }
+
+const PAPER = staticClass(
+  'helan-paper',
+  '& { background-color: #fff; color: rgba(0, 0, 0, 0.87); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; border-radius: 4px; box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); }',
+);
+
+/** The classes of the library's rounded paper at `elevation`; its shadow comes as `--Paper-shadow`. */
+export const paperClasses = (elevation: number): string => `MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation${elevation} ${PAPER}`;

@@ -13,8 +13,9 @@ import type { JsonObject, JsonValue } from '../../utils/json_codec';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { staticClass } from '../../utils/static_styles';
+import { appTheme } from '../../app_theme';
 import { ToastUtil } from '../../utils/toast_util';
-import { BARE_BUTTON, TapBox } from '../../widgets/bare_button';
+import { BARE_BUTTON_CLASSES, ButtonBaseDiv, paperClasses, svgIcon } from '../../widgets/static_controls';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { DividerLineView } from '../../widgets/divider_line';
 import { useReplyGate } from '../../service/page_request';
@@ -122,14 +123,8 @@ function useComplianState() {
 // The form's controls and the type dialog take the library's looks from styles written once,
 // with its classes: the page and the dialog open at a tap, and the library's button, paper and
 // icon built their styles during those taps.
-const ARROW = `MuiSvgIcon-root MuiSvgIcon-fontSizeMedium ${staticClass(
-  'helan-feedback-arrow',
-  '& { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1); fill: currentcolor; font-size: 1.5rem; }',
-)}`;
-const DIALOG = `MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation24 ${staticClass(
-  'helan-feedback-dialog',
-  '& { --Paper-shadow: 0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12); background-color: #fff; color: rgba(0, 0, 0, 0.87); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; border-radius: 4px; box-shadow: var(--Paper-shadow); background-image: var(--Paper-overlay); }',
-)}`;
+const DIALOG_SHADOW = appTheme.shadows[24];
+const ARROW_PATH = 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z';
 
 // The fields' hints, written once rather than as a style sheet added with the page at its opening
 // and taken away at its closing.
@@ -138,15 +133,13 @@ const FORM = staticClass('helan-feedback-form', `& ::placeholder { color: ${GREY
 const TypeRow = memo(function TypeRow({ feedType, onTap }: { feedType: string; onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   return (
-    <TapBox testId="feedback-type-row" onTap={onTap} style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}>
+    <ButtonBaseDiv data-testid="feedback-type-row" onClick={onTap} style={{ display: 'flex', width: '100%', height: s.h(100), justifyContent: 'flex-start' }}>
       <span style={{ fontSize: s.sp(26), color: BLACK54, flex: 1, textAlign: 'left' }}>请选择反馈类型</span>
       <span data-testid="feedback-type" style={{ fontSize: s.sp(26), color: GREY }}>
         {feedType}
       </span>
-      <svg className={ARROW} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={{ fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) }}>
-        <path d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />
-      </svg>
-    </TapBox>
+      {svgIcon(ARROW_PATH, { fontSize: s.sp(40) * 0.7, width: s.sp(40), color: '#d6d6d6', marginLeft: s.w(10) })}
+    </ButtonBaseDiv>
   );
 });
 
@@ -155,7 +148,7 @@ const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }
   return (
     <button
       type="button"
-      className={BARE_BUTTON}
+      className={BARE_BUTTON_CLASSES}
       onClick={onTap}
       style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
       data-ripple-color="#ff5722"
@@ -169,19 +162,19 @@ function FeedbackTypeDialog({ onChoose }: { onChoose: (type: FeedbackType) => vo
   const s = useScreenUtil();
   const heights: Record<FeedbackType, number> = { 功能异常: 80, 优化建议: 80, 其他: 60 };
   return (
-    <div className={DIALOG} role="dialog" aria-labelledby="feedback-type-title" style={{ width: 280, maxWidth: '86vw', padding: '12px 0 16px' }}>
+    <div className={paperClasses(24)} role="dialog" aria-labelledby="feedback-type-title" style={{ '--Paper-shadow': DIALOG_SHADOW, width: 280, maxWidth: '86vw', padding: '12px 0 16px' } as CSSProperties}>
       <h2 id="feedback-type-title" style={{ margin: 0, padding: '12px 24px', fontSize: s.sp(28), fontWeight: 500, color: BLACK54 }}>
         请选择反馈类型
       </h2>
       {FEEDBACK_TYPES.map((type, i) => (
         <div key={type}>
           {i > 0 && <DividerLineView />}
-          <TapBox
-            onTap={() => onChoose(type)}
+          <ButtonBaseDiv
+            onClick={() => onChoose(type)}
             style={{ display: 'flex', justifyContent: 'flex-start', width: '100%', height: s.h(heights[type]), padding: '0 24px', boxSizing: 'border-box', fontSize: s.sp(26), color: BLACK54 }}
           >
             {type}
-          </TapBox>
+          </ButtonBaseDiv>
         </div>
       ))}
     </div>
