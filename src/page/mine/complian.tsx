@@ -15,7 +15,7 @@ import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { staticClass } from '../../utils/static_styles';
 import { appTheme } from '../../app_theme';
 import { ToastUtil } from '../../utils/toast_util';
-import { BARE_BUTTON_CLASSES, ButtonBaseDiv, paperClasses, svgIcon } from '../../widgets/static_controls';
+import { ButtonBaseDiv, ButtonBaseView, paperClasses, svgIcon } from '../../widgets/static_controls';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { DividerLineView } from '../../widgets/divider_line';
 import { useReplyGate } from '../../service/page_request';
@@ -146,15 +146,13 @@ const TypeRow = memo(function TypeRow({ feedType, onTap }: { feedType: string; o
 const SubmitButton = memo(function SubmitButton({ onTap }: { onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   return (
-    <button
-      type="button"
-      className={BARE_BUTTON_CLASSES}
+    <ButtonBaseView
       onClick={onTap}
       style={{ width: '100%', height: s.h(100), background: cssColor(AppColors.main), color: '#fff', fontSize: s.sp(30), borderRadius: 4 }}
       data-ripple-color="#ff5722"
     >
       提交
-    </button>
+    </ButtonBaseView>
   );
 });
 
