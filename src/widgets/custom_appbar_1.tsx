@@ -1,7 +1,6 @@
 import { useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import appBarBg from '../../images/app_bar_bg.png';
 import { BuildContextContext } from '../platform/navigator/build_context';
-import { appTheme } from '../app_theme';
 import { staticClass } from '../utils/static_styles';
 import { ARROW_BACK_PATH, IconButtonView, svgIcon } from './static_controls';
 
@@ -24,6 +23,7 @@ const BAR_CLASSES = `MuiPaper-root MuiPaper-elevation MuiPaper-elevation4 MuiApp
 // The back arrow, with the library's icon button's look written once: the day's first pushed page
 // otherwise inserted the button's styles in the tap that opened it.
 const BACK_ARROW = svgIcon(ARROW_BACK_PATH);
+const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 
 export interface CustomAppbarArguments {
   title?: ReactNode;
@@ -57,7 +57,7 @@ function CustomAppbarView({ title, centerTitle = false, actions, leading, bottom
       data-testid="custom-appbar"
       className={BAR_CLASSES}
       style={{
-        '--Paper-shadow': appTheme.shadows[4],
+        '--Paper-shadow': SHADOW_4,
         backgroundColor: 'transparent',
         backgroundImage: `url("${appBarBg}")`,
         backgroundSize: 'cover',

@@ -1,8 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { AppColors, ColorSchemes, cssColor } from '../constant/colors';
 import { TOOLKIT_FONT } from '../constant/fonts';
-import { alpha } from '@mui/material/styles';
-import { appTheme } from '../app_theme';
 import { staticClass } from '../utils/static_styles';
 
 // The component library's plain button, icon button, icon, check box and contained button, drawn
@@ -99,12 +97,18 @@ export const ARROW_BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.
 const BOX_PATH = 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z';
 const TICKED_BOX_PATH = 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
 
+/** The theme's main colour at the library's hover opacity. */
+function hoverOf(color: number): string {
+  const c = color >>> 0;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, 0.04)`;
+}
+
 const MAIN = ColorSchemes.colorScheme.mianColor;
 const CHECKBOX = staticClass(
   'helan-checkbox',
   `& { ${BASE} padding: 9px; border-radius: 50%; color: rgba(0, 0, 0, 0.6); }
   ${BASE_MORE}
-  &:hover { background-color: ${alpha(cssColor(MAIN), 0.04)}; }
+  &:hover { background-color: ${hoverOf(MAIN)}; }
   &.Mui-checked, &.MuiCheckbox-indeterminate { color: ${cssColor(MAIN)}; }
   &.Mui-disabled { color: rgba(0, 0, 0, 0.26); }
   @media (hover: none) { &:hover { background-color: transparent; } }
@@ -136,8 +140,10 @@ export function CheckboxView({ checked, onChange, label, testId }: { checked: bo
   );
 }
 
-// The theme's shadows of the library's elevations 2, 4, 6 and 8.
-const [SHADOW_2, SHADOW_4, SHADOW_6, SHADOW_8] = [2, 4, 6, 8].map((n) => appTheme.shadows[n]);
+const SHADOW_2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+const SHADOW_6 = '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
+const SHADOW_8 = '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
 // What the library's buttons with a label share: its type and the changes of colour and shadow.
 const LABEL_BUTTON = `font-family: ${TOOLKIT_FONT}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; text-transform: uppercase; min-width: 64px; border-radius: 4px; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;`;
 const containedClass = (name: string, flat: boolean) =>
@@ -173,7 +179,7 @@ const TEXT_CLASSES = `MuiButtonBase-root MuiButton-root MuiButton-text MuiButton
   `& { ${BASE} ${LABEL_BUTTON} padding: 6px 8px; color: var(--variant-textColor); background-color: var(--variant-textBg); --variant-textColor: ${cssColor(MAIN)}; }
   ${BASE_MORE}
   &:hover { text-decoration: none; }
-  @media (hover: hover) { &:hover { --variant-textBg: ${alpha(cssColor(MAIN), 0.04)}; } }`,
+  @media (hover: hover) { &:hover { --variant-textBg: ${hoverOf(MAIN)}; } }`,
 )}`;
 
 /** The library's text button in the theme's main colour; other colours come with `style`. */
