@@ -220,7 +220,12 @@ export function useNetworkVideo(url: string, options: NetworkVideoOptions = {}):
     // Playing and looping follow from the effect below once the video is ready; a video that
     // cannot be had leaves its placeholder, and nothing else is said.
     c.initialize().catch(() => undefined);
-    return () => c.dispose();
+    return () => {
+      // Stopped at once; the media is dropped in a task of its own, since a page's teardown is
+      // a long task already and the release (emptying the element, its load) is not cheap.
+      c.pause();
+      setTimeout(() => c.dispose(), 0);
+    };
   }, [url]);
 
   useEffect(() => {

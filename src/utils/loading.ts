@@ -2,8 +2,19 @@ import { createElement } from 'react';
 import type { BuildContext } from '../platform/navigator/build_context';
 import { ScreenUtil } from '../platform/screen_util';
 import { ProgressDialog, ProgressDialogType, ProgressSpinner } from '../widgets/progress_dialog';
+import type { TextLook } from './text_warm_up';
 
 export const DEFAULT_LOADING_MESSAGE = '加载中,请稍后...';
+
+const MESSAGE_WEIGHT = 600;
+
+/**
+ * The look of the loading box's message: a page that opens the box warms it beforehand, since
+ * the box's first frame otherwise pays the face's first shaping at that weight.
+ */
+export function loadingMessageLook(msg: string = DEFAULT_LOADING_MESSAGE): TextLook {
+  return { text: msg, fontSize: ScreenUtil.sp(30), fontWeight: MESSAGE_WEIGHT };
+}
 
 /** The modal loading box of the whole app. */
 export class LoadingUtil {
@@ -21,7 +32,7 @@ export class LoadingUtil {
       progressWidget: createElement(ProgressSpinner),
       elevation: 10,
       insetAnimCurve: 'ease-in-out',
-      messageTextStyle: { color: '#000', fontSize: ScreenUtil.sp(30), fontWeight: 600 },
+      messageTextStyle: { color: '#000', fontSize: ScreenUtil.sp(30), fontWeight: MESSAGE_WEIGHT },
     });
     pr.show();
   }

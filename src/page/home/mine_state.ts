@@ -197,7 +197,10 @@ export function useMineViewState() {
       levelLabel: levelLabelOf(level),
       inviteCode: e.inventCode ?? '',
     }));
-    void _getUserInfo();
+    // The reload's requests start in a task after the login's: that task already holds the
+    // stored login, every page's redraw for it and the login page's closing, and the page shows
+    // the event's values until the replies come.
+    setTimeout(() => void _getUserInfo(), 0);
   });
   useEvent(eventBus, ChangeAvatarEvent, (e) => update({ avatar: e.url }));
   useEvent(eventBus, ChangePhoneEvent, (e) => update({ nickName: e.phone }));

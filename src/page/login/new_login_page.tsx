@@ -8,7 +8,7 @@ import { NetworkVideo } from '../../platform/video_player';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
 import { assetUrl } from '../../utils/assets';
 import { useInFlight } from '../../utils/in_flight';
-import { LoadingUtil } from '../../utils/loading';
+import { LoadingUtil, loadingMessageLook } from '../../utils/loading';
 import { storedLoginOf } from '../../utils/stored_login';
 import { postDataApi } from './data_call';
 import { FindPassword } from './find_password';
@@ -24,6 +24,8 @@ import { warmTextLooks } from '../../utils/text_warm_up';
 const WHITE = '#fff';
 /** The background video on the operator's media host. */
 const LOGIN_VIDEO_URL = () => `${settings().imageHost}/login.mp4`;
+
+const LOGIN_MESSAGE = '登陆中...';
 
 type Errors = { phone: string | null; password: string | null };
 
@@ -43,7 +45,7 @@ function useNewLoginPageState(context: BuildContext) {
   // own closing is left out then.
   const _login = () =>
     run(async () => {
-      LoadingUtil.show(context, { msg: '登陆中...' });
+      LoadingUtil.show(context, { msg: LOGIN_MESSAGE });
       const outcome = await postDataApi('/auth/login', { username: phone, password });
       if (!outcome.ok) {
         await LoadingUtil.hide();
@@ -91,8 +93,9 @@ export function NewLoginPage(): ReactNode {
   const s = useNewLoginPageState(context);
   const width = ScreenUtil.screenWidth;
   const eyeButton = useMemo(() => <EyeButton shown={s.showPassword} onTap={s.showPassWord} color={WHITE} />, [s.showPassword, s.showPassWord]);
-  // The register page, a tap away, draws text looks no page before it draws.
-  useEffect(() => warmTextLooks(registerTextLooks(ScreenUtil)), [ScreenUtil]);
+  // The register page, a tap away, draws text looks no page before it draws; so does the login's
+  // loading box.
+  useEffect(() => warmTextLooks([...registerTextLooks(ScreenUtil), loadingMessageLook(LOGIN_MESSAGE)]), [ScreenUtil]);
 
   const buildSignInTextForm = () => (
     <div style={{ width: width * 0.8, height: 190, borderRadius: 8, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>

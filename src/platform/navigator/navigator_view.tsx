@@ -128,7 +128,10 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
       });
     }
     let cancelled = false;
-    animation.finished.then(() => !cancelled && finish(), () => undefined);
+    // A route that has left is taken down after the frame that ends its move: the teardown is a
+    // long task of its own and that frame need not wait for it.
+    const settled = () => !cancelled && finish();
+    animation.finished.then(() => (entering ? settled() : void setTimeout(settled, 0)), () => undefined);
     return () => {
       cancelled = true;
     };
