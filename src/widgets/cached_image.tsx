@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageCache, ImageLoadError } from '../platform/image_cache/image_cache';
-import { ColorSchemes, cssColor } from '../constant/colors';
-import { staticClass } from '../utils/static_styles';
+import { SpinnerView } from './static_controls';
 
 /** What the view draws for `url`: a picture address (none when refused), and where the bytes came from. */
 type Source = { url: string; src: string | null; from: 'cache' | 'network' | 'direct' | null };
@@ -92,33 +91,10 @@ export function CachedImageView({
       )}
       {spinning && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Spinner size={spinner} />
+          <SpinnerView size={spinner} thickness={(SPINNER_STROKE * 44) / spinner} />
         </div>
       )}
     </div>
   );
 }
 
-// The library's indeterminate circular spinner in the app's main colour, as one sheet written
-// once: a list of pictures loading draws many of them at a time.
-const SPINNER_CSS = `
-@keyframes helan-spinner-turn { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }
-@keyframes helan-spinner-dash {
-  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
-  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
-  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
-}
-& { display: inline-block; color: ${cssColor(ColorSchemes.colorScheme.mianColor)}; animation: helan-spinner-turn 1.4s linear infinite; }
-& svg { display: block; }
-& circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: helan-spinner-dash 1.4s ease-in-out infinite; }`;
-
-function Spinner({ size }: { size: number }): ReactNode {
-  const thickness = (SPINNER_STROKE * 44) / size;
-  return (
-    <span role="progressbar" className={staticClass('helan-spinner', SPINNER_CSS)} style={{ width: size, height: size }}>
-      <svg viewBox="22 22 44 44">
-        <circle cx={44} cy={44} r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
-      </svg>
-    </span>
-  );
-}

@@ -4,10 +4,12 @@ import type { ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppThemeProvider } from '../app_theme';
-import { ARROW_BACK_PATH, ButtonBaseDiv, ButtonBaseView, CheckboxView, ContainedButtonView, IconButtonView, svgIcon, TextButtonView } from './static_controls';
+import { ARROW_BACK_PATH, ButtonBaseDiv, ButtonBaseView, CheckboxView, ContainedButtonView, IconButtonView, SpinnerView, svgIcon, SwitchView, TextButtonView } from './static_controls';
 
 // What the pages, the shared ripple and the tests find a control by: its elements, the library's
 // classes and the attributes, without the library's generated style classes and icon test ids.
@@ -43,6 +45,15 @@ describe('the library controls drawn with static looks', () => {
     ['flat contained button', <Button variant="contained" disableElevation>结算</Button>, <ContainedButtonView flat>结算</ContainedButtonView>],
     ['raised contained button', <Button variant="contained">提交</Button>, <ContainedButtonView>提交</ContainedButtonView>],
     ['text button', <Button>确认</Button>, <TextButtonView>确认</TextButtonView>],
+    ['disabled text button', <Button disabled>确定</Button>, <TextButtonView disabled>确定</TextButtonView>],
+    ['spinner', <CircularProgress size={28} />, <SpinnerView size={28} />],
+    ...[false, true].map(
+      (checked): [string, ReactElement, ReactElement] => [
+        `switch ${checked ? 'on' : 'off'}`,
+        <Switch checked={checked} onChange={() => {}} slotProps={{ input: { 'aria-label': '设为默认地址' } }} />,
+        <SwitchView checked={checked} onChange={() => {}} label="设为默认地址" />,
+      ],
+    ),
     ...[false, true].map(
       (checked): [string, ReactElement, ReactElement] => [
         `check box ${checked ? 'ticked' : 'clear'}`,
@@ -80,5 +91,26 @@ describe('the library controls drawn with static looks', () => {
     expect(box.parentElement!.classList.contains('Mui-checked')).toBe(true);
     fireEvent.click(box);
     expect(onChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('the switch tells its new state and shows what its owner gives', () => {
+    const onChange = vi.fn();
+    const { getByRole, rerender } = render(<SwitchView checked={false} onChange={onChange} label="设为默认地址" />);
+    const toggle = getByRole('switch', { name: '设为默认地址' }) as HTMLInputElement;
+    fireEvent.click(toggle);
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    expect(toggle.checked).toBe(false);
+    rerender(<SwitchView checked onChange={onChange} label="设为默认地址" />);
+    expect(toggle.checked).toBe(true);
+    expect(toggle.parentElement!.classList.contains('Mui-checked')).toBe(true);
+    fireEvent.click(toggle);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a disabled text button takes no tap', () => {
+    const onClick = vi.fn();
+    const { getByRole } = render(<TextButtonView disabled onClick={onClick}>确定</TextButtonView>);
+    fireEvent.click(getByRole('button', { name: '确定' }));
+    expect(onClick).not.toHaveBeenCalled();
   });
 });

@@ -179,15 +179,116 @@ const TEXT_CLASSES = `MuiButtonBase-root MuiButton-root MuiButton-text MuiButton
   `& { ${BASE} ${LABEL_BUTTON} padding: 6px 8px; color: var(--variant-textColor); background-color: var(--variant-textBg); --variant-textColor: ${cssColor(MAIN)}; }
   ${BASE_MORE}
   &:hover { text-decoration: none; }
+  &.Mui-disabled { color: rgba(0, 0, 0, 0.26); }
   @media (hover: hover) { &:hover { --variant-textBg: ${hoverOf(MAIN)}; } }`,
 )}`;
 
-/** The library's text button in the theme's main colour; other colours come with `style`. */
-export function TextButtonView({ children, ...rest }: ButtonProps): ReactNode {
+/**
+ * The library's text button in the theme's main colour; other colours come with `style`. A
+ * disabled one is greyed and out of the tab order, as the library's is.
+ */
+export function TextButtonView({ children, disabled = false, ...rest }: ButtonProps): ReactNode {
   return (
-    <button type="button" tabIndex={0} className={TEXT_CLASSES} {...rest}>
+    <button type="button" tabIndex={disabled ? -1 : 0} disabled={disabled} className={disabled ? `${TEXT_CLASSES} Mui-disabled` : TEXT_CLASSES} {...rest}>
       {children}
     </button>
+  );
+}
+
+/** The library's lighter shade of a colour: each channel `share` of the way to white. */
+function lighterOf(color: number, share: number): string {
+  const c = color >>> 0;
+  const up = (v: number) => Math.floor(v + (255 - v) * share);
+  return `rgb(${up((c >>> 16) & 0xff)}, ${up((c >>> 8) & 0xff)}, ${up(c & 0xff)})`;
+}
+
+const SWITCH = staticClass(
+  'helan-switch',
+  `& { display: inline-flex; width: 58px; height: 38px; overflow: hidden; padding: 12px; box-sizing: border-box; position: relative; flex-shrink: 0; z-index: 0; vertical-align: middle; }
+  @media print { & { print-color-adjust: exact; } }
+  & .MuiSwitch-switchBase.Mui-checked { color: ${cssColor(AppColors.accent)}; }
+  & .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track { background-color: ${cssColor(AppColors.accent)}; }`,
+);
+const SWITCH_BASE = staticClass(
+  'helan-switch-base',
+  `& { ${BASE} padding: 9px; border-radius: 50%; position: absolute; top: 0; left: 0; z-index: 1; color: #fff; transition: left 150ms cubic-bezier(0.4, 0, 0.2, 1), transform 150ms cubic-bezier(0.4, 0, 0.2, 1); }
+  ${BASE_MORE}
+  &.Mui-checked { transform: translateX(20px); }
+  &.Mui-disabled { color: rgb(245, 245, 245); }
+  &.Mui-checked + .MuiSwitch-track { opacity: 0.5; }
+  &.Mui-disabled + .MuiSwitch-track { opacity: 0.12; }
+  & .MuiSwitch-input { left: -100%; width: 300%; }
+  &:hover { background-color: rgba(0, 0, 0, 0.04); }
+  @media (hover: none) { &:hover { background-color: transparent; } }
+  &.Mui-checked { color: ${cssColor(MAIN)}; }
+  &.Mui-checked:hover { background-color: ${hoverOf(MAIN)}; }
+  @media (hover: none) { &.Mui-checked:hover { background-color: transparent; } }
+  &.Mui-checked.Mui-disabled { color: ${lighterOf(MAIN, 0.62)}; }
+  &.Mui-checked + .MuiSwitch-track { background-color: ${cssColor(MAIN)}; }`,
+);
+const SWITCH_INPUT = staticClass(
+  'helan-switch-input',
+  '& { cursor: inherit; position: absolute; opacity: 0; width: 100%; height: 100%; top: 0; left: 0; margin: 0; padding: 0; z-index: 1; }',
+);
+const SWITCH_THUMB = staticClass(
+  'helan-switch-thumb',
+  '& { box-shadow: 0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12); background-color: currentcolor; box-sizing: border-box; border: 1px solid transparent; width: 20px; height: 20px; border-radius: 50%; }',
+);
+const SWITCH_TRACK = staticClass(
+  'helan-switch-track',
+  `& { height: 100%; width: 100%; border-radius: 7px; z-index: -1; transition: opacity 150ms cubic-bezier(0.4, 0, 0.2, 1), background-color 150ms cubic-bezier(0.4, 0, 0.2, 1); background-color: #000; opacity: 0.38; }
+  @media (forced-colors: active) { & { box-sizing: border-box; border: 1px solid ButtonBorder; } }`,
+);
+const SWITCH_BASE_CLASSES = `MuiButtonBase-root MuiSwitch-switchBase MuiSwitch-colorPrimary PrivateSwitchBase-root ${SWITCH_BASE}`;
+
+/**
+ * The library's medium switch, on in the accent colour. `onChange` is told the switch's new
+ * state; it shows `checked` whatever it was told, as a controlled switch does.
+ */
+export function SwitchView({ checked, onChange, label }: { checked: boolean; onChange: (checked: boolean) => void; label: string }): ReactNode {
+  return (
+    <span className={`MuiSwitch-root MuiSwitch-sizeMedium ${SWITCH}`}>
+      <span className={checked ? `${SWITCH_BASE_CLASSES} Mui-checked` : SWITCH_BASE_CLASSES}>
+        <input
+          role="switch"
+          aria-label={label}
+          className={`PrivateSwitchBase-input MuiSwitch-input ${SWITCH_INPUT}`}
+          type="checkbox"
+          checked={checked}
+          onChange={(e) => onChange(e.target.checked)}
+        />
+        <span className={`MuiSwitch-thumb ${SWITCH_THUMB}`} />
+      </span>
+      <span className={`MuiSwitch-track ${SWITCH_TRACK}`} />
+    </span>
+  );
+}
+
+// The library's indeterminate circular spinner in the app's main colour, as one sheet written
+// once: a list of pictures loading draws many of them at a time.
+const SPINNER_CSS = `
+@keyframes helan-spinner-turn { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }
+@keyframes helan-spinner-dash {
+  0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; }
+}
+& { display: inline-block; color: ${cssColor(MAIN)}; animation: helan-spinner-turn 1.4s linear infinite; }
+& svg { display: block; }
+& circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: helan-spinner-dash 1.4s ease-in-out infinite; }`;
+
+/** The library's spinner, `size` pixels across; `thickness` is its stroke in the library's units (3.6 unless given). */
+export function SpinnerView({ size, thickness = 3.6 }: { size: number; thickness?: number }): ReactNode {
+  return (
+    <span
+      role="progressbar"
+      className={`MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary ${staticClass('helan-spinner', SPINNER_CSS)}`}
+      style={{ width: size, height: size }}
+    >
+      <svg className="MuiCircularProgress-svg" viewBox="22 22 44 44">
+        <circle className="MuiCircularProgress-circle" cx={44} cy={44} r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
+      </svg>
+    </span>
   );
 }
 

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AddressChangeEvent, eventBus } from '../../event/refresh_event';
-import Switch from '@mui/material/Switch';
 import type { AddressEntity } from '../../entity/address_entity';
 import { addressLine } from '../../entity/address_keys';
 import { AddressService } from '../../service/address_service';
@@ -17,7 +16,7 @@ import { AppColors, cssColor } from '../../constant/colors';
 import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { BARE_INPUT } from '../../widgets/bare_input';
-import { ButtonBaseDiv } from '../../widgets/static_controls';
+import { ButtonBaseDiv, SwitchView } from '../../widgets/static_controls';
 import { useReplyGate } from '../../service/page_request';
 
 type Address = AddressEntity.ListData;
@@ -271,18 +270,13 @@ const RegionRow = memo(function RegionRow({ shownRegion, onTap }: { shownRegion:
   );
 });
 
-const SWITCH_SX = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(AppColors.accent) },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(AppColors.accent) },
-} as const;
-
 const DefaultRow = memo(function DefaultRow({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }): ReactNode {
   const s = useScreenUtil();
   return (
     <>
       <div style={{ ...rowStyle(s), justifyContent: 'space-between' }}>
         <span style={{ fontSize: s.sp(26), color: TEXT_COLOR }}>设为默认地址</span>
-        <Switch checked={checked} onChange={(e) => onChange(e.target.checked)} slotProps={{ input: { 'aria-label': '设为默认地址' } }} sx={SWITCH_SX} />
+        <SwitchView checked={checked} onChange={onChange} label="设为默认地址" />
       </div>
       <Divider />
     </>

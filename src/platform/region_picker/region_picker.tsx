@@ -1,9 +1,8 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { BuildContext } from '../navigator/build_context';
 import { showBottomSheet } from '../navigator/popups';
 import { NetWorkErrorView } from '../../widgets/network_error';
+import { SpinnerView, TextButtonView } from '../../widgets/static_controls';
 import { loadRegions, type Region } from './regions';
 import { WheelView } from './wheel';
 
@@ -39,16 +38,16 @@ export function choiceAt(regions: readonly Region[], [p, c, q]: Position): Regio
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; regions: Region[] };
 
 // The sheet's two buttons, drawn again only when the data comes or goes: a turn of a wheel leaves
-// them as they were, and the library's buttons cost a tap more than the wheels do.
+// them as they were.
 const SheetButtons = memo(function SheetButtons({ ready, onCancel, onConfirm }: { ready: boolean; onCancel: () => void; onConfirm: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}>
-      <Button onClick={onCancel} sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+      <TextButtonView onClick={onCancel} style={{ color: 'rgba(0, 0, 0, 0.54)' }}>
         取消
-      </Button>
-      <Button disabled={!ready} onClick={onConfirm}>
+      </TextButtonView>
+      <TextButtonView disabled={!ready} onClick={onConfirm}>
         确定
-      </Button>
+      </TextButtonView>
     </div>
   );
 });
@@ -81,7 +80,7 @@ function RegionPickerSheet({ options, onCancel, onConfirm }: { options: Required
   if (load.state === 'loading') {
     body = (
       <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={28} />
+        <SpinnerView size={28} />
       </div>
     );
   } else if (load.state === 'failed') {
