@@ -2,8 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { BuildContext } from '../platform/navigator/build_context';
 import { cssColor, type Color } from '../constant/colors';
-import { staticClass } from '../utils/static_styles';
-import { paperClasses } from './static_controls';
+import { paperClasses, SpinnerView } from './static_controls';
 
 export const ProgressDialogType = { Normal: 'Normal' } as const;
 export type ProgressDialogType = (typeof ProgressDialogType)[keyof typeof ProgressDialogType];
@@ -45,50 +44,13 @@ interface BodyLook {
   messageStyle: CSSProperties;
 }
 
-// The library's paper and indeterminate circular progress, their looks written once with the
-// library's classes: the library built and inserted both styles when the first box of a session
-// opened, in the task that draws it.
-const spinnerClasses = () => ({
-  root: staticClass(
-    'helan-progress-spinner',
-    `& { display: inline-block; animation: 1.4s linear 0s infinite normal none running helan-progress-spin; }
-    @keyframes helan-progress-spin { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }`,
-  ),
-  svg: staticClass('helan-progress-spinner-svg', '& { display: block; }'),
-  circle: staticClass(
-    'helan-progress-spinner-circle',
-    `& { stroke: currentcolor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: 1.4s ease-in-out 0s infinite normal none running helan-progress-dash; }
-    @keyframes helan-progress-dash { 0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; } 50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; } 100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; } }`,
-  ),
-});
-
 // The spinner's drawing box, as the library draws it: the circle in a 44-unit view.
 const SPINNER_VIEW = 44;
 const SPINNER_SIZE = 30;
-const SPINNER_THICKNESS = (2 * SPINNER_VIEW) / SPINNER_SIZE;
 
 /** The box's spinner: stroke 2 in its 30 x 30 place, in the theme's primary colour. */
 export function ProgressSpinner(): ReactNode {
-  const color = useTheme().palette.primary.main;
-  const c = spinnerClasses();
-  return (
-    <span
-      className={`MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary ${c.root}`}
-      role="progressbar"
-      style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, color }}
-    >
-      <svg className={`MuiCircularProgress-svg ${c.svg}`} viewBox={`${SPINNER_VIEW / 2} ${SPINNER_VIEW / 2} ${SPINNER_VIEW} ${SPINNER_VIEW}`}>
-        <circle
-          className={`MuiCircularProgress-circle ${c.circle}`}
-          cx={SPINNER_VIEW}
-          cy={SPINNER_VIEW}
-          r={(SPINNER_VIEW - SPINNER_THICKNESS) / 2}
-          fill="none"
-          strokeWidth={SPINNER_THICKNESS}
-        />
-      </svg>
-    </span>
-  );
+  return <SpinnerView size={SPINNER_SIZE} thickness={(2 * SPINNER_VIEW) / SPINNER_SIZE} color={useTheme().palette.primary.main} />;
 }
 
 /** The box itself: a spinner beside the message. */

@@ -277,13 +277,16 @@ const SPINNER_CSS = `
 & svg { display: block; }
 & circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: helan-spinner-dash 1.4s ease-in-out infinite; }`;
 
-/** The library's spinner, `size` pixels across; `thickness` is its stroke in the library's units (3.6 unless given). */
-export function SpinnerView({ size, thickness = 3.6 }: { size: number; thickness?: number }): ReactNode {
+/**
+ * The library's spinner, `size` pixels across; `thickness` is its stroke in the library's units
+ * (3.6 unless given); `color` in place of the main colour.
+ */
+export function SpinnerView({ size, thickness = 3.6, color }: { size: number; thickness?: number; color?: string }): ReactNode {
   return (
     <span
       role="progressbar"
       className={`MuiCircularProgress-root MuiCircularProgress-indeterminate MuiCircularProgress-colorPrimary ${staticClass('helan-spinner', SPINNER_CSS)}`}
-      style={{ width: size, height: size }}
+      style={{ width: size, height: size, color }}
     >
       <svg className="MuiCircularProgress-svg" viewBox="22 22 44 44">
         <circle className="MuiCircularProgress-circle" cx={44} cy={44} r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
