@@ -3,13 +3,15 @@ import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppThemeProvider } from '../app_theme';
-import { ARROW_BACK_PATH, ButtonBaseDiv, ButtonBaseView, CheckboxView, ContainedButtonView, IconButtonView, SpinnerView, svgIcon, SwitchView, TextButtonView } from './static_controls';
+import { ARROW_BACK_PATH, ButtonBaseDiv, ButtonBaseView, CardActionAreaDiv, CardView, CheckboxView, ContainedButtonView, IconButtonView, SpinnerView, svgIcon, SwitchView, TextButtonView } from './static_controls';
 
 // What the pages, the shared ripple and the tests find a control by: its elements, the library's
 // classes and the attributes, without the library's generated style classes and icon test ids.
@@ -54,6 +56,15 @@ describe('the library controls drawn with static looks', () => {
         <SwitchView checked={checked} onChange={() => {}} label="设为默认地址" />,
       ],
     ),
+    [
+      'card with an action area',
+      <Card>
+        <CardActionArea component="div">x</CardActionArea>
+      </Card>,
+      <CardView>
+        <CardActionAreaDiv>x</CardActionAreaDiv>
+      </CardView>,
+    ],
     ...[false, true].map(
       (checked): [string, ReactElement, ReactElement] => [
         `check box ${checked ? 'ticked' : 'clear'}`,

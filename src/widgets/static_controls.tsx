@@ -29,11 +29,11 @@ export function ButtonBaseView({ children, ...rest }: ButtonProps): ReactNode {
   );
 }
 
-/**
- * The bare button drawn as a block that takes taps (a row holding other views). As the library's
- * does, it also acts on Enter, and on Space when the key comes up.
- */
-export function ButtonBaseDiv({ children, onClick, ...rest }: Omit<HTMLAttributes<HTMLDivElement>, 'className' | 'role' | 'onClick' | 'onKeyDown' | 'onKeyUp'> & { onClick?: () => void }): ReactNode {
+type BlockProps = Omit<HTMLAttributes<HTMLDivElement>, 'className' | 'role' | 'onClick' | 'onKeyDown' | 'onKeyUp'> & { onClick?: () => void };
+
+// A block that takes taps as the library's bare button drawn as another element does: it also
+// acts on Enter, and on Space when the key comes up.
+function BlockButton({ classes, children, onClick, ...rest }: BlockProps & { classes: string }): ReactNode {
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     if (e.key === ' ') e.preventDefault();
@@ -46,10 +46,15 @@ export function ButtonBaseDiv({ children, onClick, ...rest }: Omit<HTMLAttribute
     if (e.target === e.currentTarget && e.key === ' ' && !e.defaultPrevented) onClick?.();
   };
   return (
-    <div tabIndex={0} role="button" className={BARE_BUTTON_CLASSES} onClick={onClick && (() => onClick())} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...rest}>
+    <div tabIndex={0} role="button" className={classes} onClick={onClick && (() => onClick())} onKeyDown={onKeyDown} onKeyUp={onKeyUp} {...rest}>
       {children}
     </div>
   );
+}
+
+/** The bare button drawn as a block that takes taps (a row holding other views). */
+export function ButtonBaseDiv(props: BlockProps): ReactNode {
+  return <BlockButton classes={BARE_BUTTON_CLASSES} {...props} />;
 }
 
 const ICON_BUTTON = `text-align: center; flex: 0 0 auto; font-size: 1.5rem; padding: 8px; border-radius: 50%; color: rgba(0, 0, 0, 0.54); transition: background-color 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; --IconButton-hoverBg: rgba(0, 0, 0, 0.04);`;
@@ -302,3 +307,42 @@ const PAPER = staticClass(
 
 /** The classes of the library's rounded paper at `elevation`; its shadow comes as `--Paper-shadow`. */
 export const paperClasses = (elevation: number): string => `MuiPaper-root MuiPaper-elevation MuiPaper-rounded MuiPaper-elevation${elevation} ${PAPER}`;
+
+const SHADOW_1 = '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
+const CARD_CLASSES = () => `${paperClasses(1)} MuiCard-root ${staticClass('helan-card', '& { overflow: hidden; }')}`;
+const CARD_SHADOW = { '--Paper-shadow': SHADOW_1 } as CSSProperties;
+
+/** The library's card: the rounded paper at elevation 1, its overflow clipped. */
+export function CardView({ style, children, ...rest }: Omit<HTMLAttributes<HTMLDivElement>, 'className'>): ReactNode {
+  return (
+    <div className={CARD_CLASSES()} style={style ? { ...CARD_SHADOW, ...style } : CARD_SHADOW} {...rest}>
+      {children}
+    </div>
+  );
+}
+
+const actionAreaClasses = () => {
+  const highlight = staticClass(
+    'helan-card-action-highlight',
+    '& { overflow: hidden; pointer-events: none; position: absolute; top: 0; right: 0; bottom: 0; left: 0; border-radius: inherit; opacity: 0; background-color: currentcolor; transition: opacity 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }',
+  );
+  const root = staticClass(
+    'helan-card-action-area',
+    `& { ${BASE} display: block; text-align: inherit; border-radius: inherit; width: 100%; }
+  ${BASE_MORE}
+  &:hover .${highlight} { opacity: 0.04; }
+  @media (hover: none) { &:hover .${highlight} { opacity: 0; } }`,
+  );
+  return { root: `MuiButtonBase-root MuiCardActionArea-root ${root}`, highlight: `MuiCardActionArea-focusHighlight ${highlight}` };
+};
+
+/** The library's action area of a card drawn as a block: the whole card takes the tap. */
+export function CardActionAreaDiv({ children, ...rest }: BlockProps): ReactNode {
+  const c = actionAreaClasses();
+  return (
+    <BlockButton classes={c.root} {...rest}>
+      {children}
+      <span className={c.highlight} />
+    </BlockButton>
+  );
+}

@@ -1,10 +1,6 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { eventBus, RefreshEvent } from '../../event/refresh_event';
 import { useEvent } from '../../event/use_event';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Shop from '@mui/icons-material/Shop';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import type { OrderEntity } from '../../entity/order_entity';
 import { MineService } from '../../service/mine_service';
 import { NETWORK_ERROR_TEXT } from '../../service/service_call';
@@ -19,6 +15,7 @@ import { EmptyView } from '../../widgets/empty_view';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { DIM_TEXT, OrderGoodsRow, type OrderLineLook } from './order_goods_row';
 import { useReplyGate } from '../../service/page_request';
+import { CardActionAreaDiv, CardView, svgIcon } from '../../widgets/static_controls';
 
 type Order = OrderEntity.ListData;
 type GoodsLine = OrderEntity.GoodsList;
@@ -110,19 +107,22 @@ function useOrderListState(kind: OrderListKind) {
   return { orderList, load, _orderData, _goOrderDetail };
 }
 
+const SHOP_PATH = 'M16 6V4c0-1.11-.89-2-2-2h-4c-1.11 0-2 .89-2 2v2H2v13c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6zm-6-2h4v2h-4zM9 18V9l7.5 4z';
+const CHEVRON_RIGHT_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
 function OrderCard({ order, kind, onTap }: { order: Order; kind: OrderListKind; onTap: () => void }): ReactNode {
   const s = useScreenUtil();
   const lines = (order.goodsList ?? []).filter((l): l is GoodsLine => l !== null);
   return (
-    <Card data-testid="order-card" style={{ marginBottom: s.w(20), flex: 'none', fontSize: 14 }}>
-      <CardActionArea onClick={onTap} component="div" style={{ padding: s.w(20), boxSizing: 'border-box' }}>
+    <CardView data-testid="order-card" style={{ marginBottom: s.w(20), flex: 'none', fontSize: 14 }}>
+      <CardActionAreaDiv onClick={onTap} style={{ padding: s.w(20), boxSizing: 'border-box' }}>
         <div style={{ height: s.h(80), display: 'flex', alignItems: 'center', gap: s.w(10) }}>
-          <Shop style={{ fontSize: s.w(60), color: cssColor(AppColors.accent), flex: 'none' }} />
+          {svgIcon(SHOP_PATH, { fontSize: s.w(60), color: cssColor(AppColors.accent), flex: 'none' })}
           <span style={{ fontSize: s.sp(26), color: DIM_TEXT, flex: 'none' }}>禾岚商城</span>
           <span data-testid="order-sn" style={{ flex: 1, minWidth: 0, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             订单编号：{order.orderSn ?? ''}
           </span>
-          <ChevronRight style={{ fontSize: s.w(40), color: '#d6d6d6', flex: 'none' }} />
+          {svgIcon(CHEVRON_RIGHT_PATH, { fontSize: s.w(40), color: '#d6d6d6', flex: 'none' })}
         </div>
         {lines.map((line, i) => (
           <OrderGoodsRow key={String(line.id ?? `at${i}`)} line={line} look={kind.look} />
@@ -135,8 +135,8 @@ function OrderCard({ order, kind, onTap }: { order: Order; kind: OrderListKind; 
             状态:{order.orderStatusText ?? ''}
           </div>
         )}
-      </CardActionArea>
-    </Card>
+      </CardActionAreaDiv>
+    </CardView>
   );
 }
 
