@@ -38,6 +38,20 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     {
+      // The start file is run as soon as it is in, and the splash calls most of what it holds:
+      // the engine's hint for a file used at load has it compiled whole while it downloads, off
+      // the page's thread, rather than function by function on it as each is first called. The
+      // hint counts only at the head of the file, so it goes on once the file is otherwise done.
+      name: 'start-compiled-whole',
+      enforce: 'post',
+      generateBundle: {
+        order: 'post',
+        handler(_, bundle) {
+          for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.name === 'start') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        },
+      },
+    },
+    {
       name: 'start-entry',
       buildStart() {
         startCode = null;
