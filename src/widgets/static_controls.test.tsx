@@ -89,29 +89,18 @@ describe('the library controls drawn with static looks', () => {
     expect(onClick).toHaveBeenCalledTimes(3);
   });
 
-  it('the check box tells its new state and shows what its owner gives', () => {
+  it.each<[string, (checked: boolean, onChange: (checked: boolean) => void) => ReactElement, (r: ReturnType<typeof render>) => HTMLElement]>([
+    ['check box', (checked, onChange) => <CheckboxView checked={checked} onChange={onChange} label="全选" testId="box" />, (r) => r.getByTestId('box')],
+    ['switch', (checked, onChange) => <SwitchView checked={checked} onChange={onChange} label="设为默认地址" />, (r) => r.getByRole('switch', { name: '设为默认地址' })],
+  ])('the %s tells its new state and shows what its owner gives', (_name, view, find) => {
     const onChange = vi.fn();
-    const { getByTestId, rerender } = render(<CheckboxView checked={false} onChange={onChange} label="全选" testId="box" />);
-    const box = getByTestId('box') as HTMLInputElement;
-    fireEvent.click(box);
-    expect(onChange).toHaveBeenLastCalledWith(true);
-    // Not told otherwise, it stays clear.
-    expect(box.checked).toBe(false);
-    rerender(<CheckboxView checked onChange={onChange} label="全选" testId="box" />);
-    expect(box.checked).toBe(true);
-    expect(box.parentElement!.classList.contains('Mui-checked')).toBe(true);
-    fireEvent.click(box);
-    expect(onChange).toHaveBeenLastCalledWith(false);
-  });
-
-  it('the switch tells its new state and shows what its owner gives', () => {
-    const onChange = vi.fn();
-    const { getByRole, rerender } = render(<SwitchView checked={false} onChange={onChange} label="设为默认地址" />);
-    const toggle = getByRole('switch', { name: '设为默认地址' }) as HTMLInputElement;
+    const r = render(view(false, onChange));
+    const toggle = find(r) as HTMLInputElement;
     fireEvent.click(toggle);
     expect(onChange).toHaveBeenLastCalledWith(true);
+    // Not told otherwise, it stays clear.
     expect(toggle.checked).toBe(false);
-    rerender(<SwitchView checked onChange={onChange} label="设为默认地址" />);
+    r.rerender(view(true, onChange));
     expect(toggle.checked).toBe(true);
     expect(toggle.parentElement!.classList.contains('Mui-checked')).toBe(true);
     fireEvent.click(toggle);

@@ -109,6 +109,8 @@ function hoverOf(color: number): string {
 }
 
 const MAIN = ColorSchemes.colorScheme.mianColor;
+// The see-through input over a check box or a switch, which takes the taps.
+const TOGGLE_INPUT = 'cursor: inherit; position: absolute; opacity: 0; width: 100%; height: 100%; top: 0; left: 0; margin: 0; padding: 0; z-index: 1;';
 const CHECKBOX = staticClass(
   'helan-checkbox',
   `& { ${BASE} padding: 9px; border-radius: 50%; color: rgba(0, 0, 0, 0.6); }
@@ -118,7 +120,7 @@ const CHECKBOX = staticClass(
   &.Mui-disabled { color: rgba(0, 0, 0, 0.26); }
   @media (hover: none) { &:hover { background-color: transparent; } }
   &.Mui-checked { color: ${cssColor(AppColors.accent)}; }
-  & > input { cursor: inherit; position: absolute; opacity: 0; width: 100%; height: 100%; top: 0; left: 0; margin: 0; padding: 0; z-index: 1; }`,
+  & > input { ${TOGGLE_INPUT} }`,
 );
 const BOX = svgIcon(BOX_PATH);
 const TICKED_BOX = svgIcon(TICKED_BOX_PATH);
@@ -233,7 +235,7 @@ const SWITCH_BASE = staticClass(
 );
 const SWITCH_INPUT = staticClass(
   'helan-switch-input',
-  '& { cursor: inherit; position: absolute; opacity: 0; width: 100%; height: 100%; top: 0; left: 0; margin: 0; padding: 0; z-index: 1; }',
+  `& { ${TOGGLE_INPUT} }`,
 );
 const SWITCH_THUMB = staticClass(
   'helan-switch-thumb',
