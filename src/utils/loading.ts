@@ -6,14 +6,12 @@ import type { TextLook } from './text_warm_up';
 
 export const DEFAULT_LOADING_MESSAGE = '加载中,请稍后...';
 
-const MESSAGE_WEIGHT = 600;
-
 /**
  * The look of the loading box's message: a page that opens the box warms it beforehand, since
  * the box's first frame otherwise pays the face's first shaping at that weight.
  */
 export function loadingMessageLook(msg: string = DEFAULT_LOADING_MESSAGE): TextLook {
-  return { text: msg, fontSize: ScreenUtil.sp(30), fontWeight: MESSAGE_WEIGHT };
+  return { text: msg, fontSize: ScreenUtil.sp(30), fontWeight: 600 };
 }
 
 /** The modal loading box of the whole app. */
@@ -25,14 +23,15 @@ export class LoadingUtil {
   static show(context: BuildContext, { msg }: { msg?: string } = {}): void {
     const pr = new ProgressDialog(context, { type: ProgressDialogType.Normal, isDismissible: true, showLogs: false });
     LoadingUtil.pr = pr;
+    const { text, fontSize, fontWeight } = loadingMessageLook(msg);
     pr.style({
-      message: msg ?? DEFAULT_LOADING_MESSAGE,
+      message: text,
       borderRadius: 10,
       backgroundColor: 0xffffffff,
       progressWidget: createElement(ProgressSpinner),
       elevation: 10,
       insetAnimCurve: 'ease-in-out',
-      messageTextStyle: { color: '#000', fontSize: ScreenUtil.sp(30), fontWeight: MESSAGE_WEIGHT },
+      messageTextStyle: { color: '#000', fontSize, fontWeight },
     });
     pr.show();
   }
