@@ -71,6 +71,28 @@ function useNewSignWeekListState() {
   return { setting, scheduleList, status, reload, _open, _buyWeekSign };
 }
 
+/**
+ * One red packet of a card. A part of its own, so that a card's first build, which reads every
+ * entry's date, is seven small pieces of work that the build of a loaded list can pause between.
+ */
+function WeekPacket({ entry, schedule, now, onOpen }: { entry: unknown; schedule: SignSchedule; now: Date; onOpen: (id: number | null, schedule: SignSchedule) => void }): ReactNode {
+  const day = signScheduleDayOf(entry);
+  const state = signDayStateOf(day, now);
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="week-packet"
+      data-state={state}
+      data-day-id={day.id ?? ''}
+      onClick={() => onOpen(day.id, schedule)}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', padding: '6px 0', borderRadius: 6 }}
+    >
+      <img src={assetUrl(PACKETS[state])} alt="" draggable={false} style={{ height: Math.max(0, 0.18 * ScreenUtil.screenWidth - 30), display: 'block' }} />
+      <span style={{ fontSize: 12, color: '#5d4037', marginTop: 2 }}>{day.signIndex === null ? '' : `${day.signIndex}天`}</span>
+    </ButtonBase>
+  );
+}
+
 /** The weekly sign-in: the campaign's terms, a card of seven red packets per schedule, and the buy bar. */
 export function NewSignWeekList(): ReactNode {
   useScreenUtil();
@@ -78,31 +100,13 @@ export function NewSignWeekList(): ReactNode {
   // Taken at each build, so a view left open past midnight moves on to the new day.
   const now = new Date();
 
-  const signBox = (entry: unknown, schedule: SignSchedule): ReactNode => {
-    const day = signScheduleDayOf(entry);
-    const state = signDayStateOf(day, now);
-    return (
-      <ButtonBase
-        component="div"
-        data-testid="week-packet"
-        data-state={state}
-        data-day-id={day.id ?? ''}
-        onClick={() => _open(day.id, schedule)}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', padding: '6px 0', borderRadius: 6 }}
-      >
-        <img src={assetUrl(PACKETS[state])} alt="" draggable={false} style={{ height: Math.max(0, 0.18 * ScreenUtil.screenWidth - 30), display: 'block' }} />
-        <span style={{ fontSize: 12, color: '#5d4037', marginTop: 2 }}>{day.signIndex === null ? '' : `${day.signIndex}天`}</span>
-      </ButtonBase>
-    );
-  };
-
   const _newSignCard = (schedule: SignSchedule, key: string): ReactNode => {
     const days = scheduleDaysOf(schedule);
     return (
       <div key={key} data-testid="week-card" style={{ display: 'flex', margin: '8px 0', padding: '4px 2px', background: 'rgba(255,255,255,0.85)', borderRadius: 10, boxShadow: '0 1px 4px rgba(191,54,12,0.18)' }}>
         {Array.from({ length: WEEK_SLOTS }, (_, i) => (
           <div key={i} data-testid="week-slot" style={{ flex: '1 1 0', minWidth: 0 }}>
-            {days[i] !== undefined && days[i] !== null ? signBox(days[i], schedule) : null}
+            {days[i] !== undefined && days[i] !== null ? <WeekPacket entry={days[i]} schedule={schedule} now={now} onOpen={_open} /> : null}
           </div>
         ))}
       </div>
