@@ -11,7 +11,8 @@ import { jsonDecode, type JsonValue } from '../../utils/json_codec';
 import { StringUtils } from '../../utils/string_utils';
 import { CategoryView } from '../category/category';
 import { NewTrending } from './new_trending';
-import { BELOW_SCREEN_WAIT_MS, HomePage } from './home';
+import { SearchGoodsView } from '../pages';
+import { BELOW_SCREEN_WAIT_MS, HomePage, SEARCH_PRELOAD_DELAY_MS } from './home';
 
 /** A reply of a path: raw JSON text, a transport failure, or no answer at all. */
 type Reply = string | 'fail' | 'never';
@@ -230,6 +231,25 @@ describe('HomePage first screen', () => {
       await act(async () => void vi.advanceTimersByTime(1));
       expect(screen.getByTestId('home-intro')).toBeTruthy();
       expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('loads the search page code a while after the blocks below the first screen, once', async () => {
+    vi.useFakeTimers();
+    try {
+      const preload = vi.spyOn(SearchGoodsView, 'preload').mockResolvedValue(undefined);
+      replies[HOME] = homeReply(undefined);
+      await showHome({ drawn: false });
+      await act(async () => void vi.advanceTimersByTime(BELOW_SCREEN_WAIT_MS));
+      expect(screen.getByTestId('home-intro')).toBeTruthy();
+      await act(async () => void vi.advanceTimersByTime(SEARCH_PRELOAD_DELAY_MS - 1));
+      expect(preload).not.toHaveBeenCalled();
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(preload).toHaveBeenCalledTimes(1);
+      await act(async () => void vi.advanceTimersByTime(10 * SEARCH_PRELOAD_DELAY_MS));
+      expect(preload).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }

@@ -13,6 +13,7 @@ import { NetWorkErrorView } from '../../widgets/network_error';
 import type { HomeEntity } from '../../entity/home_entity';
 import { NewTrending } from './new_trending';
 import { useReplyGate } from '../../service/page_request';
+import { SearchGoodsView } from '../pages';
 import { AppBar, BAR_HEIGHT, BelowScreen, ImgSwiper, Marquee, picture, SignFloor } from './home_blocks';
 import { adGoodsOf, goodsListOf, headlinePieces, type FloorKey, type Rows } from './home_replies';
 
@@ -155,12 +156,20 @@ function useFirstScreen(homeData: HomeEntity | null, homeFailed: boolean, onFirs
   return { belowBuilt, onBannerSettled: () => setBannerSettled(true) };
 }
 
+/** After the first screen and the blocks below it, the search page's code: the search box opens it. */
+export const SEARCH_PRELOAD_DELAY_MS = 1500;
+
 /** The first tab: the shop's front, loaded once when it is created. */
 export function HomePage({ onFirstScreen }: { onFirstScreen?: () => void } = {}): ReactNode {
   const context = useBuildContext();
   useScreenUtil();
   const { homeData, homeFailed, _retry, marqueeText, signGoodsList, hotGoodsList, floorLists, categoryList } = useHomePageState();
   const { belowBuilt, onBannerSettled } = useFirstScreen(homeData, homeFailed, onFirstScreen);
+  useEffect(() => {
+    if (!belowBuilt) return;
+    const timer = setTimeout(() => void SearchGoodsView.preload().catch(() => undefined), SEARCH_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [belowBuilt]);
 
   return (
     <div

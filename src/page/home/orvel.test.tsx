@@ -113,6 +113,13 @@ describe('OrvelMainView tab taps', () => {
     expect(noticeRequests).toBe(2);
   });
 
+  it('a press on a tab keeps the focus where it was (the default of its mouse down is held back), and the tap still switches', async () => {
+    await start();
+    for (const i of [0, 1, 2, 3, 4]) expect(fireEvent.mouseDown(screen.getByTestId(`tab-${i}`))).toBe(false);
+    await tap(3);
+    expect(selected()).toBe(3);
+  });
+
   it('decides taps in the order they came', async () => {
     await start({ isLogin: true });
     await act(async () => {

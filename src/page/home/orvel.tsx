@@ -1,4 +1,4 @@
-import { lazy, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -264,6 +264,9 @@ const TabPage = memo(function TabPage({ index, selection, layingOut, children }:
 });
 
 const ignoreChange = () => undefined;
+// A tapped tab takes no focus: the library's button draws itself again when its focus comes and
+// goes, which the next tap anywhere would pay for; the bar is never typed into.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The bottom navigation bar of the five tabs; `testIds` off for a copy nobody should find. */
 const MainTabBar = memo(function MainTabBar({ selection, onTap, testIds = true }: { selection: TabSelection; onTap: (index: number) => void; testIds?: boolean }): ReactNode {
@@ -310,6 +313,7 @@ const TabItem = memo(function TabItem({
       selected={selected}
       showLabel={showLabel}
       onClick={() => onTap(index)}
+      onMouseDown={keepFocus}
       icon={
         tab.icon ? (
           <IconFontView icon={tab.icon} size={24} color={selected ? ColorSchemes.colorScheme.mianColor : GREY} />

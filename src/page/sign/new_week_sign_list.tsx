@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useBuildContext } from '../../platform/navigator/build_context';
 import { ScreenUtil, useScreenUtil } from '../../platform/screen_util';
@@ -13,6 +13,7 @@ import {
   scheduleDaysOf,
   signDayStateOf,
   signScheduleDayOf,
+  todayOf,
   useSignSchedules,
   useSignSetting,
   type SignDayState,
@@ -68,33 +69,52 @@ function useNewSignWeekListState() {
 
   const _buyWeekSign = () => void buy.run(() => buyCampaign(context, 'week'));
 
-  return { setting, scheduleList, status, reload, _open, _buyWeekSign };
+  // The packets take taps through one handler that stays the same, so that a tap, which makes
+  // the list show itself busy, leaves the packets as they were; each tap runs the latest `_open`.
+  const latestOpen = useRef(_open);
+  latestOpen.current = _open;
+  const onOpen = useCallback((id: number | null, schedule: SignSchedule) => latestOpen.current(id, schedule), []);
+
+  return { setting, scheduleList, status, reload, onOpen, _buyWeekSign };
+}
+
+type WeekPacketProps = { entry: unknown; schedule: SignSchedule; now: Date; onOpen: (id: number | null, schedule: SignSchedule) => void };
+
+/**
+ * One red packet of a card. A part of its own, so that a card's first build, which reads every
+ * entry's date, is seven small pieces of work that the build of a loaded list can pause between;
+ * and one that builds again only for another entry or another day: its state follows from the
+ * phone's date alone (a day before today has passed, one after it has not).
+ */
+const WeekPacket = memo(function WeekPacket({ entry, schedule, now, onOpen }: WeekPacketProps): ReactNode {
+  const day = signScheduleDayOf(entry);
+  const state = signDayStateOf(day, now);
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="week-packet"
+      data-state={state}
+      data-day-id={day.id ?? ''}
+      onClick={() => onOpen(day.id, schedule)}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', padding: '6px 0', borderRadius: 6 }}
+    >
+      <img src={assetUrl(PACKETS[state])} alt="" draggable={false} style={{ height: Math.max(0, 0.18 * ScreenUtil.screenWidth - 30), display: 'block' }} />
+      <span style={{ fontSize: 12, color: '#5d4037', marginTop: 2 }}>{day.signIndex === null ? '' : `${day.signIndex}天`}</span>
+    </ButtonBase>
+  );
+}, samePacket);
+
+function samePacket(a: WeekPacketProps, b: WeekPacketProps): boolean {
+  const [x, y] = [todayOf(a.now), todayOf(b.now)];
+  return a.entry === b.entry && a.schedule === b.schedule && a.onOpen === b.onOpen && x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 /** The weekly sign-in: the campaign's terms, a card of seven red packets per schedule, and the buy bar. */
 export function NewSignWeekList(): ReactNode {
   useScreenUtil();
-  const { setting, scheduleList, status, reload, _open, _buyWeekSign } = useNewSignWeekListState();
+  const { setting, scheduleList, status, reload, onOpen, _buyWeekSign } = useNewSignWeekListState();
   // Taken at each build, so a view left open past midnight moves on to the new day.
   const now = new Date();
-
-  const signBox = (entry: unknown, schedule: SignSchedule): ReactNode => {
-    const day = signScheduleDayOf(entry);
-    const state = signDayStateOf(day, now);
-    return (
-      <ButtonBase
-        component="div"
-        data-testid="week-packet"
-        data-state={state}
-        data-day-id={day.id ?? ''}
-        onClick={() => _open(day.id, schedule)}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', padding: '6px 0', borderRadius: 6 }}
-      >
-        <img src={assetUrl(PACKETS[state])} alt="" draggable={false} style={{ height: Math.max(0, 0.18 * ScreenUtil.screenWidth - 30), display: 'block' }} />
-        <span style={{ fontSize: 12, color: '#5d4037', marginTop: 2 }}>{day.signIndex === null ? '' : `${day.signIndex}天`}</span>
-      </ButtonBase>
-    );
-  };
 
   const _newSignCard = (schedule: SignSchedule, key: string): ReactNode => {
     const days = scheduleDaysOf(schedule);
@@ -102,7 +122,7 @@ export function NewSignWeekList(): ReactNode {
       <div key={key} data-testid="week-card" style={{ display: 'flex', margin: '8px 0', padding: '4px 2px', background: 'rgba(255,255,255,0.85)', borderRadius: 10, boxShadow: '0 1px 4px rgba(191,54,12,0.18)' }}>
         {Array.from({ length: WEEK_SLOTS }, (_, i) => (
           <div key={i} data-testid="week-slot" style={{ flex: '1 1 0', minWidth: 0 }}>
-            {days[i] !== undefined && days[i] !== null ? signBox(days[i], schedule) : null}
+            {days[i] !== undefined && days[i] !== null ? <WeekPacket entry={days[i]} schedule={schedule} now={now} onOpen={onOpen} /> : null}
           </div>
         ))}
       </div>
