@@ -250,7 +250,9 @@ function useCartViewState(context: BuildContext) {
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
-      _getCartData();
+      // In a task after the login's, which already holds every page's redraw for it.
+      const ok = gate.still();
+      setTimeout(() => _getCartData(ok), 0);
     } else {
       set({ isLogin: false, cart: null, lines: null, total: null, selectAll: false, loadFailed: false });
     }
