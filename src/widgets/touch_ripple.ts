@@ -103,26 +103,38 @@ function play(el: Element, frames: Keyframe[], fill?: FillMode): void {
   if (typeof el.animate === 'function') el.animate(frames, { duration: DURATION_MS, easing: EASE_IN_OUT, fill });
 }
 
+/**
+ * The button's ripple layer, in place, measured: where the wave starts and how big it grows.
+ * Measured at the touch, as the library does, while the page is laid out still: in the frame
+ * after, the tap's own changes would have to be laid out for it first.
+ */
+function measure(button: HTMLElement, r: ButtonRipples, at: Point | null) {
+  if (r.root === null) {
+    r.root = document.createElement('span');
+    r.root.className = ROOT;
+    r.root.setAttribute('aria-hidden', 'true');
+  }
+  const root = r.root;
+  // A button may ask for a wave of a colour other than its text's.
+  root.style.color = button.dataset.rippleColor ?? '';
+  if (root.parentNode !== button) button.appendChild(root);
+  // The ripple's layer lies over the button's box, inside its border: it is what is measured.
+  return waveGeometry(root.getBoundingClientRect(), root.clientWidth, root.clientHeight, at, button.matches(CENTERED));
+}
+
 function start(button: HTMLElement, at: Point | null, delayed: boolean): void {
   const r = ripplesOf(button);
+  // Extra fingers of one touch draw nothing more.
+  if (delayed && r.pending !== null) return;
+  const { x, y, size } = measure(button, r, at);
   const commit = () => {
     const wave: Wave = { el: r.spare.pop() ?? document.createElement('span'), leaving: false, drawn: false };
     r.waves.push(wave);
-    // Placed in the next frame, whose layout is done then anyway: measured now, the touch would
-    // lay the page out once more on its own. What the frame shows is the same.
+    // Drawn in the next frame, with the tap's own changes.
     requestAnimationFrame(() => {
       if (!r.waves.includes(wave) || !button.isConnected) return;
-      if (r.root === null) {
-        r.root = document.createElement('span');
-        r.root.className = ROOT;
-        r.root.setAttribute('aria-hidden', 'true');
-      }
-      const root = r.root;
-      // A button may ask for a wave of a colour other than its text's.
-      root.style.color = button.dataset.rippleColor ?? '';
+      const root = r.root!;
       if (root.parentNode !== button) button.appendChild(root);
-      // The ripple's layer lies over the button's box, inside its border: it is what is measured.
-      const { x, y, size } = waveGeometry(root.getBoundingClientRect(), root.clientWidth, root.clientHeight, at, button.matches(CENTERED));
       const el = wave.el;
       if (el.firstElementChild === null) {
         el.className = RIPPLE;
@@ -141,8 +153,6 @@ function start(button: HTMLElement, at: Point | null, delayed: boolean): void {
     commit();
     return;
   }
-  // Extra fingers of one touch draw nothing more.
-  if (r.pending !== null) return;
   r.pending = commit;
   r.timer = setTimeout(() => {
     r.pending?.();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { CartView } from './cart';
 import { fakeGet, fakePost, ok, refused } from '../../test/fake_http';
 import { quietConsole, renderPage, settle } from '../../test/page_harness';
@@ -151,6 +151,21 @@ describe('CartView', () => {
     // The reload sent before the logout answers late with the old user's cart.
     get.held[1].reply(cartJson(THREE));
     await settle();
+    expect(screen.getByTestId('cart-login')).toBeTruthy();
+    expect(names()).toEqual([]);
+  });
+
+  it('a reload asked for just before a logout, though sent after it, does not show the old cart', async () => {
+    const { get } = await openCart();
+    const sent = get.sent.length;
+    // In one task: the reload's request goes out in the next one, after the logout; its reply
+    // (the old cart, answered at once) belongs to the session before the logout.
+    act(() => {
+      eventBus.fire(new RefreshEvent());
+      loginEventBus.fire(new LoginEvent(false));
+    });
+    await settle();
+    expect(get.sent.slice(sent).map((r) => r.path)).toEqual([INDEX]);
     expect(screen.getByTestId('cart-login')).toBeTruthy();
     expect(names()).toEqual([]);
   });

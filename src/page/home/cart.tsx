@@ -24,7 +24,7 @@ import { CustomAppbar } from '../../widgets/custom_appbar_1';
 import { NetWorkErrorView } from '../../widgets/network_error';
 import { CheckboxView, ContainedButtonView } from '../../widgets/static_controls';
 import { checkedAll, lineById, linesOf, shownTotalOf, totalOf, withLine } from './cart_lines';
-import { useReplyGate } from '../../service/page_request';
+import { useReplyGate, type Current } from '../../service/page_request';
 import { CartItemView } from './cart_item';
 
 const ACCENT = cssColor(AppColors.accent);
@@ -73,8 +73,7 @@ function useCartViewState(context: BuildContext) {
     set({ cart, lines: linesOf(cart) });
   };
 
-  const _getCartData = () => {
-    const ok = gate.still();
+  const _getCartData = (ok: Current = gate.still()) => {
     goodsService
       .queryCart((cart) => {
         if (!ok()) return;
@@ -240,13 +239,20 @@ function useCartViewState(context: BuildContext) {
     NavigatorUtils.goFillInOrder(context, 0);
   };
 
-  useEvent(eventBus, RefreshEvent, () => _getCartData());
+  // The tab taps that fire the event draw another page in their frame: the hidden cart's reload
+  // starts in the task after, and still belongs to the session the event came in.
+  useEvent(eventBus, RefreshEvent, () => {
+    const ok = gate.still();
+    setTimeout(() => _getCartData(ok), 0);
+  });
   useEvent(loginEventBus, LoginEvent, (e) => {
     gate.begin();
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
-      _getCartData();
+      // In a task after the login's, which already holds every page's redraw for it.
+      const ok = gate.still();
+      setTimeout(() => _getCartData(ok), 0);
     } else {
       set({ isLogin: false, cart: null, lines: null, total: null, selectAll: false, loadFailed: false });
     }

@@ -205,7 +205,9 @@ export function useMineViewState() {
   useEvent(eventBus, ChangeAvatarEvent, (e) => update({ avatar: e.url }));
   useEvent(eventBus, ChangePhoneEvent, (e) => update({ nickName: e.phone }));
   useEvent(eventBus, ChangeMoneyEvent, (e) => update({ money: e.money }));
-  useEvent(eventBus, RefreshEvent, () => void _getUserInfo());
+  // A reload is asked for by the tap that shows the tab: its requests start in a task after the
+  // tap's, whose frame already draws the page with what it had.
+  useEvent(eventBus, RefreshEvent, () => void setTimeout(() => void _getUserInfo(), 0));
 
   /**
    * The logout: the stored login goes at once, then the logout request is sent with the token

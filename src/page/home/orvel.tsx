@@ -1,10 +1,8 @@
 import { lazy, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import Person from '@mui/icons-material/Person';
 import { ColorSchemes, cssColor } from '../../constant/colors';
+import { TOOLKIT_FONT } from '../../constant/fonts';
 import { eventBus, RefreshEvent, SignEvent } from '../../event/refresh_event';
 import { RouteVisibleContext, useBuildContext, visibleWithin, type BuildContext } from '../../platform/navigator/build_context';
 import { showDialog } from '../../platform/navigator/popups';
@@ -23,6 +21,8 @@ import { decideTabTap } from './tab_tap';
 import { afterNextPaint } from '../../utils/after_paint';
 import { loadOnce } from '../../utils/load_once';
 import { useReplyGate } from '../../service/page_request';
+import { staticClass } from '../../utils/static_styles';
+import { svgIcon } from '../../widgets/static_controls';
 
 // The notice's code (and its HTML sanitiser) is not needed for the first screen.
 const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
@@ -264,8 +264,8 @@ const TabPage = memo(function TabPage({ index, selection, layingOut, children }:
 });
 
 const ignoreChange = () => undefined;
-// A tapped tab takes no focus: the library's button draws itself again when its focus comes and
-// goes, which the next tap anywhere would pay for; the bar is never typed into.
+// A tapped tab takes no focus: its focus leaving is one more event, ripple stop included, for the
+// next tap anywhere to dispatch; the bar is never typed into.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The bottom navigation bar of the five tabs; `testIds` off for a copy nobody should find. */
@@ -286,44 +286,44 @@ const MainTabBar = memo(function MainTabBar({ selection, onTap, testIds = true }
   );
 });
 
+// The library's bar item, drawn with its classes and its look written once: the library's item
+// builds its styles on every render, and a switch renders two of them in the tap. The bar's own
+// rules (its padding, its grey and the selected item's colour) lie over this look, as they did
+// over the library's, whose selected colour was the same.
+const ITEM = staticClass(
+  'helan-tab-item',
+  `& { display: inline-flex; -webkit-box-align: center; align-items: center; -webkit-box-pack: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; transition: color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, padding-top 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; padding: 0px 12px; min-width: 80px; max-width: 168px; color: rgba(0, 0, 0, 0.6); flex-direction: column; flex: 1; }
+  &::-moz-focus-inner { border-style: none; }
+  &.Mui-disabled { pointer-events: none; cursor: default; }
+  @media print { & { print-color-adjust: exact; } }`,
+);
+const LABEL = staticClass(
+  'helan-tab-item-label',
+  `& { font-family: ${TOOLKIT_FONT}; font-size: 0.75rem; opacity: 1; transition: font-size 0.2s ease 0ms, opacity 0.2s ease 0ms; transition-delay: 0.1s; }
+  &.Mui-selected { font-size: 0.875rem; }`,
+);
+const CART_PATH =
+  'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2M1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49c.08-.14.12-.31.12-.48 0-.55-.45-1-1-1H5.21l-.94-2zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2';
+const PERSON_PATH = 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
+
 /**
  * One item of the bar. The bar hands each child `selected` from its own value, which it is not
  * given, and its own `onChange`, which does nothing; the item reads its selection itself, so a
  * switch builds only the two items it changes.
  */
-const TabItem = memo(function TabItem({
-  index,
-  selection,
-  onTap,
-  testIds,
-  showLabel,
-}: {
-  index: number;
-  selection: TabSelection;
-  onTap: (index: number) => void;
-  testIds: boolean;
-  showLabel?: boolean;
-}): ReactNode {
+const TabItem = memo(function TabItem({ index, selection, onTap, testIds }: { index: number; selection: TabSelection; onTap: (index: number) => void; testIds: boolean }): ReactNode {
   const selected = useIsSelected(selection, index);
   const tab = TABS[index];
+  const selectedClass = selected ? ' Mui-selected' : '';
   return (
-    <BottomNavigationAction
-      label={tab.label}
-      data-testid={testIds ? `tab-${index}` : undefined}
-      selected={selected}
-      showLabel={showLabel}
-      onClick={() => onTap(index)}
-      onMouseDown={keepFocus}
-      icon={
-        tab.icon ? (
-          <IconFontView icon={tab.icon} size={24} color={selected ? ColorSchemes.colorScheme.mianColor : GREY} />
-        ) : index === 3 ? (
-          <ShoppingCart />
-        ) : (
-          <Person />
-        )
-      }
-    />
+    <button type="button" tabIndex={0} className={`MuiButtonBase-root MuiBottomNavigationAction-root${selectedClass} ${ITEM}`} data-testid={testIds ? `tab-${index}` : undefined} onClick={() => onTap(index)} onMouseDown={keepFocus}>
+      {tab.icon ? (
+        <IconFontView icon={tab.icon} size={24} color={selected ? ColorSchemes.colorScheme.mianColor : GREY} />
+      ) : (
+        svgIcon(index === 3 ? CART_PATH : PERSON_PATH)
+      )}
+      <span className={`MuiBottomNavigationAction-label${selectedClass} ${LABEL}`}>{tab.label}</span>
+    </button>
   );
 });
 

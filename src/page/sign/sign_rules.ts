@@ -258,21 +258,27 @@ export function useSignSchedules(
   // Only the newest query's answer counts: an older one may arrive after it.
   const gate = useReplyGate();
 
-  const reload = () => {
+  const query = (later: boolean) => {
     const current = gate.begin();
-    void getSignSchedule(campaign).then((load) => {
-      if (!current()) return;
-      // Drawn in a transition: a campaign's cards are built without holding the phone in one long task.
-      startTransition(() => {
-        setStatus(load.status);
-        if (load.status === 'done') setScheduleList(load.scheduleList);
-        else if (load.status === 'noUser') setScheduleList(null);
+    const ask = () =>
+      void getSignSchedule(campaign).then((load) => {
+        if (!current()) return;
+        // Drawn in a transition: a campaign's cards are built without holding the phone in one long task.
+        startTransition(() => {
+          setStatus(load.status);
+          if (load.status === 'done') setScheduleList(load.scheduleList);
+          else if (load.status === 'noUser') setScheduleList(null);
+        });
       });
-    });
+    if (later) setTimeout(ask, 0);
+    else ask();
   };
+  const reload = () => query(false);
 
   useEvent(eventBus, campaignEventClass(campaign), () => reload());
-  useEvent(loginEventBus, LoginEvent, () => reload());
+  // The query after a login starts in a task after the login's, which already holds every
+  // page's redraw for it; it belongs to the session the event began.
+  useEvent(loginEventBus, LoginEvent, () => query(true));
 
   useEffect(() => {
     onSubscribe?.();
