@@ -103,12 +103,16 @@ describe('installTouchRipple', () => {
     expect([rootOf(plain).style.color, rootOf(orange).style.color]).toEqual(['', '#ff5722']);
   });
 
-  it('shows nothing for a finger that moves before the delay (a scroll)', () => {
+  it('shows nothing for a finger that moves before the delay (a scroll), and leaves its button as it was, unmeasured', () => {
     const b = button();
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     touch(b, 'touchstart');
     touch(b, 'touchmove');
     vi.advanceTimersByTime(200);
     expect(waves(b)).toHaveLength(0);
+    expect(b.childElementCount).toBe(0);
+    expect(measured).not.toHaveBeenCalled();
+    measured.mockRestore();
   });
 
   it('ripples every button under the finger, but not disabled ones nor those with the library ripple', () => {

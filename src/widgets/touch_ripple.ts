@@ -105,8 +105,9 @@ function play(el: Element, frames: Keyframe[], fill?: FillMode): void {
 
 /**
  * The button's ripple layer, in place, measured: where the wave starts and how big it grows.
- * Measured at the touch, as the library does, while the page is laid out still: in the frame
- * after, the tap's own changes would have to be laid out for it first.
+ * Measured when the wave is due (a touch's delay up, or its end, whichever comes first), while
+ * the page is laid out still: in the frame after, the tap's own changes would have to be laid out
+ * for it first. A finger that scrolls is never measured.
  */
 function measure(button: HTMLElement, r: ButtonRipples, at: Point | null) {
   if (r.root === null) {
@@ -126,8 +127,8 @@ function start(button: HTMLElement, at: Point | null, delayed: boolean): void {
   const r = ripplesOf(button);
   // Extra fingers of one touch draw nothing more.
   if (delayed && r.pending !== null) return;
-  const { x, y, size } = measure(button, r, at);
   const commit = () => {
+    const { x, y, size } = measure(button, r, at);
     const wave: Wave = { el: r.spare.pop() ?? document.createElement('span'), leaving: false, drawn: false };
     r.waves.push(wave);
     // Drawn in the next frame, with the tap's own changes.
