@@ -8,12 +8,13 @@ import { staticClass } from '../utils/static_styles';
 // the library builds each control's style during every render, and inserts it the first time a
 // control of that kind is drawn, which the pages opened or redrawn at a tap paid for in the tap.
 
-const BASE = `display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; color: inherit;`;
-const BASE_MORE = `&::-moz-focus-inner { border-style: none; }
+/** The library's bare button's look, and its rules beyond the box: the start of every button look here. */
+export const BUTTON_LOOK = `display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; color: inherit;`;
+export const BUTTON_LOOK_MORE = `&::-moz-focus-inner { border-style: none; }
   &.Mui-disabled { pointer-events: none; cursor: default; }
   @media print { & { print-color-adjust: exact; } }`;
 
-const BUTTON_BASE = staticClass('helan-button-base', `& { ${BASE} }\n  ${BASE_MORE}`);
+const BUTTON_BASE = staticClass('helan-button-base', `& { ${BUTTON_LOOK} }\n  ${BUTTON_LOOK_MORE}`);
 
 /** The bare button's classes, for a view of another element that takes taps (a link in a line of text). */
 export const BARE_BUTTON_CLASSES = `MuiButtonBase-root ${BUTTON_BASE}`;
@@ -61,8 +62,8 @@ const ICON_BUTTON = `text-align: center; flex: 0 0 auto; font-size: 1.5rem; padd
 const iconButtonClass = (name: string, extra: string) =>
   staticClass(
     name,
-    `& { ${BASE} ${ICON_BUTTON} ${extra} }
-  ${BASE_MORE}
+    `& { ${BUTTON_LOOK} ${ICON_BUTTON} ${extra} }
+  ${BUTTON_LOOK_MORE}
   &:hover { background-color: var(--IconButton-hoverBg); }
   @media (hover: none) { &:hover { background-color: transparent; } }
   &.Mui-disabled { background-color: transparent; color: rgba(0, 0, 0, 0.26); }`,
@@ -113,8 +114,8 @@ const MAIN = ColorSchemes.colorScheme.mianColor;
 const TOGGLE_INPUT = 'cursor: inherit; position: absolute; opacity: 0; width: 100%; height: 100%; top: 0; left: 0; margin: 0; padding: 0; z-index: 1;';
 const CHECKBOX = staticClass(
   'helan-checkbox',
-  `& { ${BASE} padding: 9px; border-radius: 50%; color: rgba(0, 0, 0, 0.6); }
-  ${BASE_MORE}
+  `& { ${BUTTON_LOOK} padding: 9px; border-radius: 50%; color: rgba(0, 0, 0, 0.6); }
+  ${BUTTON_LOOK_MORE}
   &:hover { background-color: ${hoverOf(MAIN)}; }
   &.Mui-checked, &.MuiCheckbox-indeterminate { color: ${cssColor(MAIN)}; }
   &.Mui-disabled { color: rgba(0, 0, 0, 0.26); }
@@ -156,8 +157,8 @@ const LABEL_BUTTON = `font-family: ${TOOLKIT_FONT}; font-weight: 500; font-size:
 const containedClass = (name: string, flat: boolean) =>
   staticClass(
     name,
-    `& { ${BASE} ${LABEL_BUTTON} padding: 6px 16px; border: 0; color: var(--variant-containedColor); background-color: var(--variant-containedBg); box-shadow: ${flat ? 'none' : SHADOW_2}; --variant-textColor: ${cssColor(MAIN)}; --variant-outlinedColor: ${cssColor(MAIN)}; --variant-containedColor: #fff; --variant-containedBg: ${cssColor(MAIN)}; }
-  ${BASE_MORE}
+    `& { ${BUTTON_LOOK} ${LABEL_BUTTON} padding: 6px 16px; border: 0; color: var(--variant-containedColor); background-color: var(--variant-containedBg); box-shadow: ${flat ? 'none' : SHADOW_2}; --variant-textColor: ${cssColor(MAIN)}; --variant-outlinedColor: ${cssColor(MAIN)}; --variant-containedColor: #fff; --variant-containedBg: ${cssColor(MAIN)}; }
+  ${BUTTON_LOOK_MORE}
   &:hover { text-decoration: none; box-shadow: ${flat ? 'none' : SHADOW_4}; }
   @media (hover: none) { &:hover { box-shadow: ${flat ? 'none' : SHADOW_2}; } }
   &:active { box-shadow: ${flat ? 'none' : SHADOW_8}; }
@@ -183,8 +184,8 @@ export function ContainedButtonView({ flat = false, children, ...rest }: ButtonP
 
 const TEXT_CLASSES = `MuiButtonBase-root MuiButton-root MuiButton-text MuiButton-sizeMedium MuiButton-colorPrimary ${staticClass(
   'helan-text-button',
-  `& { ${BASE} ${LABEL_BUTTON} padding: 6px 8px; color: var(--variant-textColor); background-color: var(--variant-textBg); --variant-textColor: ${cssColor(MAIN)}; }
-  ${BASE_MORE}
+  `& { ${BUTTON_LOOK} ${LABEL_BUTTON} padding: 6px 8px; color: var(--variant-textColor); background-color: var(--variant-textBg); --variant-textColor: ${cssColor(MAIN)}; }
+  ${BUTTON_LOOK_MORE}
   &:hover { text-decoration: none; }
   &.Mui-disabled { color: rgba(0, 0, 0, 0.26); }
   @media (hover: hover) { &:hover { --variant-textBg: ${hoverOf(MAIN)}; } }`,
@@ -218,8 +219,8 @@ const SWITCH = staticClass(
 );
 const SWITCH_BASE = staticClass(
   'helan-switch-base',
-  `& { ${BASE} padding: 9px; border-radius: 50%; position: absolute; top: 0; left: 0; z-index: 1; color: #fff; transition: left 150ms cubic-bezier(0.4, 0, 0.2, 1), transform 150ms cubic-bezier(0.4, 0, 0.2, 1); }
-  ${BASE_MORE}
+  `& { ${BUTTON_LOOK} padding: 9px; border-radius: 50%; position: absolute; top: 0; left: 0; z-index: 1; color: #fff; transition: left 150ms cubic-bezier(0.4, 0, 0.2, 1), transform 150ms cubic-bezier(0.4, 0, 0.2, 1); }
+  ${BUTTON_LOOK_MORE}
   &.Mui-checked { transform: translateX(20px); }
   &.Mui-disabled { color: rgb(245, 245, 245); }
   &.Mui-checked + .MuiSwitch-track { opacity: 0.5; }
@@ -330,8 +331,8 @@ const actionAreaClasses = () => {
   );
   const root = staticClass(
     'helan-card-action-area',
-    `& { ${BASE} display: block; text-align: inherit; border-radius: inherit; width: 100%; }
-  ${BASE_MORE}
+    `& { ${BUTTON_LOOK} display: block; text-align: inherit; border-radius: inherit; width: 100%; }
+  ${BUTTON_LOOK_MORE}
   &:hover .${highlight} { opacity: 0.04; }
   @media (hover: none) { &:hover .${highlight} { opacity: 0; } }`,
   );

@@ -239,20 +239,19 @@ function useCartViewState(context: BuildContext) {
     NavigatorUtils.goFillInOrder(context, 0);
   };
 
-  // The tab taps that fire the event draw another page in their frame: the hidden cart's reload
-  // starts in the task after, and still belongs to the session the event came in.
-  useEvent(eventBus, RefreshEvent, () => {
+  // The events come in taps (a tab's, the login's) whose task already draws another page: the
+  // hidden cart's reload starts in the task after, and still belongs to the session it came in.
+  const _getCartDataLater = () => {
     const ok = gate.still();
     setTimeout(() => _getCartData(ok), 0);
-  });
+  };
+  useEvent(eventBus, RefreshEvent, () => _getCartDataLater());
   useEvent(loginEventBus, LoginEvent, (e) => {
     gate.begin();
     tokenSeen.current = e.isLogin;
     updates.current.clear();
     if (e.isLogin) {
-      // In a task after the login's, which already holds every page's redraw for it.
-      const ok = gate.still();
-      setTimeout(() => _getCartData(ok), 0);
+      _getCartDataLater();
     } else {
       set({ isLogin: false, cart: null, lines: null, total: null, selectAll: false, loadFailed: false });
     }

@@ -22,7 +22,7 @@ import { afterNextPaint } from '../../utils/after_paint';
 import { loadOnce } from '../../utils/load_once';
 import { useReplyGate } from '../../service/page_request';
 import { staticClass } from '../../utils/static_styles';
-import { svgIcon } from '../../widgets/static_controls';
+import { BUTTON_LOOK, BUTTON_LOOK_MORE, svgIcon } from '../../widgets/static_controls';
 
 // The notice's code (and its HTML sanitiser) is not needed for the first screen.
 const NoticeDialog = lazy(() => import('./notice').then((m) => ({ default: m.NoticeDialog })));
@@ -292,10 +292,8 @@ const MainTabBar = memo(function MainTabBar({ selection, onTap, testIds = true }
 // over the library's, whose selected colour was the same.
 const ITEM = staticClass(
   'helan-tab-item',
-  `& { display: inline-flex; -webkit-box-align: center; align-items: center; -webkit-box-pack: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; transition: color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, padding-top 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; padding: 0px 12px; min-width: 80px; max-width: 168px; color: rgba(0, 0, 0, 0.6); flex-direction: column; flex: 1; }
-  &::-moz-focus-inner { border-style: none; }
-  &.Mui-disabled { pointer-events: none; cursor: default; }
-  @media print { & { print-color-adjust: exact; } }`,
+  `& { ${BUTTON_LOOK} transition: color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms, padding-top 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; padding: 0px 12px; min-width: 80px; max-width: 168px; color: rgba(0, 0, 0, 0.6); flex-direction: column; flex: 1; }
+  ${BUTTON_LOOK_MORE}`,
 );
 const LABEL = staticClass(
   'helan-tab-item-label',

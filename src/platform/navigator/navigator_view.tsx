@@ -151,16 +151,15 @@ function RouteLayer({ navigator, entry, index, covered, frame }: { navigator: Ap
   // The same elements for every build of the layer: a change of the stack (a push, a page that
   // has entered, a close) builds each layer again, and its content, frame included, is then left
   // as it was rather than built again down to the page.
-  const framed = useMemo(() => (frame ? frame(entry, entry.content) : entry.content), [frame, entry]);
   const content = useMemo(
     () => (
       <BuildContextContext.Provider value={ctx}>
         <RouteVisibleContext.Provider value={visibility}>
-          <Suspense fallback={null}>{built ? framed : null}</Suspense>
+          <Suspense fallback={null}>{built ? (frame ? frame(entry, entry.content) : entry.content) : null}</Suspense>
         </RouteVisibleContext.Provider>
       </BuildContextContext.Provider>
     ),
-    [ctx, visibility, built, framed],
+    [ctx, visibility, built, frame, entry],
   );
 
   if (!isPopup) {
